@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export type TwoColumnRowProps = {
+  left: ReactNode;
+  right: ReactNode;
+  line?: boolean;
+};
+
+/** A name-and-value row: a wide left column and a narrow right one. */
+export function TwoColumnRow({ left, right, line = false }: TwoColumnRowProps) {
+  return (
+    <View style={[styles.row, line && styles.line]}>
+      <View style={styles.left}>{left}</View>
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: '2.5%',
+  },
+  line: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#f3f3f3',
+  },
+  left: {
+    width: '80%',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  right: {
+    width: '20%',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+});

@@ -1,0 +1,15 @@
+export const SET_NFC_PHISICAL_ID = 'SET_NFC_PHISICAL_ID';
+export const SET_DIGITAL_CARD_ID = 'SET_DIGITAL_CARD_ID';
+export const DELETE_CARDS = 'DELETE_CARD_IDS';
+export const SET_LOOKING_NFC = 'SET_LOOKING_NFC';
+export const RESET_LOOKING_NFC = 'RESET_LOOKING_NFC';
+export const SET_ERROR = 'SET_ERROR';
+export const LOADING_COMPLETED_SUCCESS = 'LOADING_COMPLETED_SUCCESS';
+export const LOADING_COMPLETED_FAILURE = 'LOADING_COMPLETED_FAILURE';
+export const START_USER_ACTIVE_REQUEST = 'START_USER_ACTIVE_REQUEST';
+export const END_USER_ACTIVE_REQUEST = 'END_USER_ACTIVE_REQUEST';
+
+// The profile slice's types share this list; the card-link reducer ignores them.
+export const SET_ERROR_PROFILE = 'SET_ERROR_PROFILE';
+export const RESET_ERROR = 'RESET_ERROR';
+export const SET_LOADING = 'SET_LOADING';

@@ -1,10 +1,10 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 
 /**
  * The one shared client. No base address, headers or time limit of its own: every request
  * names its full address and its own headers through `requestTarget`.
  */
-export const ApiClient: AxiosInstance = axios.create();
+export const ApiClient: AxiosInstance = create();
 
 let onUnauthorized: () => void = () => {};
 
@@ -20,9 +20,15 @@ ApiClient.interceptors.response.use(undefined, (error: AxiosError) => {
   return Promise.reject(error);
 });
 
-/** Percent-encodes everything but RFC 3986's unreserved characters, per UTF-8 byte. */
+/**
+ * Percent-encodes everything but RFC 3986's unreserved characters, per UTF-8 byte. A lone
+ * surrogate, which has no UTF-8 form, is sent as U+FFFD instead of throwing.
+ */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(
+  const wellFormed = value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) =>
+    c.length === 2 ? c : '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
@@ -58,7 +64,13 @@ export function requestTarget(
 
 /** The response of a failure, when the failure carried one. */
 export function failureResponse(error: unknown): { status: number; data: unknown } | null {
-  return axios.isAxiosError(error) && error.response
+  return isAxiosError(error) && error.response
     ? { status: error.response.status, data: error.response.data }
     : null;
 }
+
+/** Shown where a request ended without any answer and no other text is given for it. */
+export const NO_CONNECTION_TEXT = 'Could not connect to the server';
+
+/** Shown where a success carried a body the app cannot use. */
+export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server';

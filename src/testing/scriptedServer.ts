@@ -13,8 +13,7 @@ export interface SeenRequest {
 
 /** How the server answers: a status with a JSON (or text) body, or a destroyed socket. */
 export type ScriptedAnswer =
-  | { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
-  | 'destroy';
+  { status: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'destroy';
 
 export interface ScriptedServer {
   /** Base address ending with "/api/", as the app's configuration has it. */
@@ -88,4 +87,19 @@ export async function closedPortBase(): Promise<string> {
 /** Lets pending request results be handled before the test looks at the state. */
 export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** How a test case answers: as scripted, or not at all because nothing listens. */
+export type CaseAnswer = ScriptedAnswer | 'closed';
+
+/** The base address a case sends to, with the server scripted for it. */
+export async function baseFor(server: ScriptedServer, answer: CaseAnswer): Promise<string> {
+  if (answer === 'closed') return closedPortBase();
+  server.script(answer);
+  return server.base;
+}
+
+/** Whether a case answers 401, after which the whole state has been reset. */
+export function isUnauthorized(answer: CaseAnswer): boolean {
+  return answer !== 'closed' && answer !== 'destroy' && answer.status === 401;
 }

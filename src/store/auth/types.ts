@@ -1,0 +1,12 @@
+export const SET_TOKEN = 'SET_TOKEN';
+export const DELETE_TOKEN = 'DELETE_TOKEN';
+export const UPDATE_TOKEN = 'UPDATE_TOKEN';
+export const UPDATE_USER = 'UPDATE_USER';
+export const SET_USER_HISTORY = 'SET_USER_HISTORY';
+export const LOGOUT = 'USER_LOGOUT';
+export const START_LOGIN = 'START_LOGIN';
+export const END_LOGIN = 'END_LOGIN';
+export const SET_ERROR_LOGIN = 'SET_ERROR_LOGIN';
+export const START_REGISTER = 'START_REGISTER';
+export const SET_REGISTER_SUCESS = 'SET_REGISTER_SUCESS';
+export const SET_REGISTER_ERROR = 'SET_REGISTER_FALSE';

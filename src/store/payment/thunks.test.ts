@@ -1,0 +1,265 @@
+/** @jest-environment node */
+import { cardRecord } from '../card/fixtures';
+import { set_digital_card_data } from '../card/actions';
+import {
+  baseFor,
+  isUnauthorized,
+  startScriptedServer,
+  type CaseAnswer,
+  type ScriptedServer,
+} from '../../testing/scriptedServer';
+import { SECRETS } from '../../testing/secrets';
+import { recordStates, signedInStore } from '../../testing/session';
+import type { RootState } from '../index';
+import { complete_loading_success } from '../nfc/actions';
+import { set_payment_ref } from './actions';
+import { initialPaymentState, type PaymentSlice } from './reducer';
+import {
+  cancel_payment,
+  finish_payment,
+  get_payment_reference_data,
+  LOOKUP_ERROR_TEXT,
+  start_payment_request,
+  START_PAYMENT_ERROR_TEXT,
+} from './thunks';
+import type { PaymentReference } from './types';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.splice(0);
+});
+
+const reference: PaymentReference = {
+  _id: 'pay-1',
+  ref: 'ref-7',
+  total: 1050,
+  method: 'CC',
+  createdAt: '2021-06-07T22:15:00.000Z',
+};
+
+/** Signed in, with a linked card whose record is held; optionally a payment being paid. */
+async function storeFor(answer: CaseAnswer, paying?: PaymentReference) {
+  const store = signedInStore(await baseFor(server, answer));
+  store.dispatch(complete_loading_success('phys-1', 'dig-1', 'est-1', 'Club One'));
+  store.dispatch(set_digital_card_data(cardRecord));
+  if (paying) store.dispatch(set_payment_ref(paying));
+  return store;
+}
+
+function expectSignedInRequest(method: string, path: string) {
+  expect(server.seen).toHaveLength(1);
+  const [seen] = server.seen;
+  expect(seen).toMatchObject({ method, path });
+  expect(seen.headers.authorization).toBe(`Bearer ${SECRETS.token}`);
+  return seen;
+}
+
+/** The start, the reset of a 401, then one dispatch for the whole outcome. */
+function expectedNotifications(answer: CaseAnswer): number {
+  return isUnauthorized(answer) ? 3 : 2;
+}
+
+const failures: [string, CaseAnswer][] = [
+  ['a refusal with a body', { status: 400, body: { message: 'refused' } }],
+  ['a 500', { status: 500, text: 'Boom' }],
+  ['a 401', { status: 401, text: 'Unauthorized' }],
+  ['a closed port', 'closed'],
+  ['a destroyed socket', 'destroy'],
+];
+
+describe('start_payment_request', () => {
+  const created = { _id: 'pay-2', ref: 'ref-8', total: 1050, method: 'MBway', extra: 'kept' };
+  const failed: Partial<PaymentSlice> = {
+    isLoadingPaymentStart: false,
+    errorPaymentStart: START_PAYMENT_ERROR_TEXT,
+    paymentDetails: null,
+  };
+
+  test.each<[string, CaseAnswer, Partial<PaymentSlice>]>([
+    [
+      'a created reference takes the chosen method',
+      { status: 200, body: created },
+      {
+        isLoadingPaymentStart: false,
+        errorPaymentStart: '',
+        paymentDetails: { ...created, method: 'CC' },
+      },
+    ],
+    ['a success without a record', { status: 200 }, failed],
+    ...failures.map(([name, answer]): [string, CaseAnswer, Partial<PaymentSlice>] => [
+      name,
+      answer,
+      failed,
+    ]),
+  ])('%s', async (_name, answer, outcome) => {
+    const store = await storeFor(answer);
+    const states = recordStates(store);
+    await store.dispatch(start_payment_request('CC'));
+
+    expect(states[0].PaymentReducer.isLoadingPaymentStart).toBe(true);
+    expect(states).toHaveLength(expectedNotifications(answer));
+    expect(store.getState().PaymentReducer).toMatchObject(outcome);
+    if (answer !== 'closed') {
+      const seen = expectSignedInRequest('POST', '/api/payments/createPayment');
+      expect(seen.rawQuery).toBe('');
+      expect(seen.body).toEqual({ iddcard: 'dig-1', idNightClub: 'est-1', method: 'CC' });
+      expect(Object.keys(seen.body as object)).toEqual(['iddcard', 'idNightClub', 'method']);
+    }
+  });
+});
+
+describe('get_payment_reference_data', () => {
+  const found = { ...reference, method: 'PayPal' };
+  const failed: Partial<PaymentSlice> = {
+    isLoading: false,
+    errorWhileLoading: LOOKUP_ERROR_TEXT,
+    paymentDetails: null,
+  };
+
+  test.each<[string, CaseAnswer, Partial<PaymentSlice>]>([
+    [
+      'a found reference is stored as received',
+      { status: 200, body: found },
+      { isLoading: false, errorWhileLoading: '', paymentDetails: found },
+    ],
+    ['a success without a record', { status: 200, body: null }, failed],
+    ...failures.map(([name, answer]): [string, CaseAnswer, Partial<PaymentSlice>] => [
+      name,
+      answer,
+      failed,
+    ]),
+  ])('%s', async (_name, answer, outcome) => {
+    const store = await storeFor(answer);
+    store.dispatch(set_digital_card_data({ ...cardRecord, payReference: 'ref 7/+&é' }));
+    const states = recordStates(store);
+    await store.dispatch(get_payment_reference_data());
+
+    // No start action: the slice is already loading.
+    expect(states).toHaveLength(expectedNotifications(answer) - 1);
+    expect(store.getState().PaymentReducer).toMatchObject(outcome);
+    if (answer !== 'closed') {
+      const seen = expectSignedInRequest('GET', '/api/payments/getPaymentInfo');
+      expect(seen.rawQuery).toBe('ref=ref%207%2F%2B%26%C3%A9');
+    }
+  });
+
+  test('without a card record nothing is sent and nothing dispatched', async () => {
+    const store = await storeFor({ status: 200, body: found });
+    store.dispatch(set_digital_card_data(null));
+    const states = recordStates(store);
+    await store.dispatch(get_payment_reference_data());
+    expect(server.seen).toHaveLength(0);
+    expect(states).toHaveLength(0);
+    expect(store.getState().PaymentReducer.isLoading).toBe(true);
+  });
+
+  test('a card without a pending payment ends the loading without a request', async () => {
+    const store = await storeFor({ status: 200, body: found });
+    store.dispatch(set_digital_card_data({ ...cardRecord, payReference: null }));
+    await store.dispatch(get_payment_reference_data());
+    expect(server.seen).toHaveLength(0);
+    expect(store.getState().PaymentReducer).toEqual({ ...initialPaymentState, isLoading: false });
+  });
+});
+
+describe('finish_payment', () => {
+  test.each<[string, CaseAnswer]>([
+    ['a confirmed payment', { status: 200, body: { paid: 'yes' } }],
+    ...failures,
+  ])('%s', async (_name, answer) => {
+    const store = await storeFor(answer, reference);
+    const states = recordStates(store);
+    const calls: [string, RootState][] = [];
+    await store.dispatch(
+      finish_payment(
+        SECRETS.cardNumber,
+        7,
+        2031,
+        SECRETS.cvc,
+        () => calls.push(['failure', store.getState()]),
+        () => calls.push(['success', store.getState()]),
+      ),
+    );
+
+    expect(states[0].PaymentReducer.isWaitingForPaymentConfirm).toBe(true);
+    expect(states).toHaveLength(expectedNotifications(answer));
+    const { PaymentReducer: payment, CardState: card } = store.getState();
+    expect(payment.isWaitingForPaymentConfirm).toBe(false);
+    const confirmed = answer !== 'closed' && answer !== 'destroy' && answer.status === 200;
+    if (confirmed) {
+      expect(calls.map(([kind]) => kind)).toEqual(['success']);
+      // The callback sees the whole batch applied.
+      const [, seenByCallback] = calls[0];
+      expect(seenByCallback.CardState.digital_card?.paymentState).toBe('Paid');
+      expect(seenByCallback.PaymentReducer.paymentResult).toEqual({ paid: 'yes' });
+      expect(seenByCallback.PaymentReducer.isWaitingForPaymentConfirm).toBe(false);
+      expect(card.digital_card).toEqual({ ...cardRecord, paymentState: 'Paid' });
+    } else {
+      expect(calls.map(([kind]) => kind)).toEqual(['failure']);
+      expect(payment.paymentResult).toBeNull();
+      expect(payment.paymentDetails).toEqual(isUnauthorized(answer) ? null : reference);
+      expect(card.digital_card).toEqual(isUnauthorized(answer) ? null : cardRecord);
+    }
+    if (answer !== 'closed') {
+      const seen = expectSignedInRequest('POST', '/api/payments/confirmPayment');
+      expect(seen.body).toStrictEqual({
+        iddcard: 'dig-1',
+        idNightClub: 'est-1',
+        ccard_number: SECRETS.cardNumber,
+        ccard_expMonth: 7,
+        ccard_expYear: 2031,
+        ccard_cvc: SECRETS.cvc,
+        ref: 'pay-1',
+      });
+    }
+  });
+
+  test('with no payment being paid it fails at once, sending nothing', async () => {
+    const store = await storeFor({ status: 200, body: {} });
+    const onFailure = jest.fn();
+    const onSuccess = jest.fn();
+    await store.dispatch(
+      finish_payment(SECRETS.cardNumber, 7, 2031, SECRETS.cvc, onFailure, onSuccess),
+    );
+    expect(server.seen).toHaveLength(0);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(store.getState().PaymentReducer.isWaitingForPaymentConfirm).toBe(false);
+  });
+});
+
+describe('cancel_payment', () => {
+  test.each<[string, CaseAnswer]>([
+    ['a dropped payment', { status: 200, body: { ok: true } }],
+    ...failures,
+  ])('%s', async (_name, answer) => {
+    const store = await storeFor(answer, reference);
+    const states = recordStates(store);
+    await store.dispatch(cancel_payment());
+
+    expect(states[0].PaymentReducer.isWaitingForPaymentConfirm).toBe(true);
+    expect(states).toHaveLength(expectedNotifications(answer));
+    const { PaymentReducer: payment, CardState: card } = store.getState();
+    expect(payment.isWaitingForPaymentConfirm).toBe(false);
+    const dropped = answer !== 'closed' && answer !== 'destroy' && answer.status === 200;
+    if (dropped) {
+      expect(card.digital_card).toEqual({ ...cardRecord, payReference: null });
+      expect(payment).toEqual({
+        ...initialPaymentState,
+        paymentDetails: null,
+        paymentResult: null,
+      });
+    } else {
+      expect(payment.paymentDetails).toEqual(isUnauthorized(answer) ? null : reference);
+      expect(card.digital_card).toEqual(isUnauthorized(answer) ? null : cardRecord);
+    }
+    if (answer !== 'closed') {
+      const seen = expectSignedInRequest('POST', '/api/payments/cancelPayment');
+      expect(seen.body).toStrictEqual({ iddcard: 'dig-1', idNightClub: 'est-1', ref: 'ref-7' });
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import { ApiClient, failureResponse, requestTarget } from '../../api/client';
+import { logBody } from '../../api/log';
+import { cancel_payment_reference, set_digital_card_to_paid } from '../card/actions';
+import { batched, type AppThunk } from '../index';
+import {
+  cancel_payment_result,
+  end_confirm_payment,
+  end_initial_loading,
+  end_start_payment,
+  set_end_initial_loading_with_error,
+  set_error_start_payment,
+  set_payment_ref,
+  set_payment_result,
+  start_confirm_payment,
+  start_payment,
+} from './actions';
+import type { PaymentReference } from './types';
+
+export const START_PAYMENT_ERROR_TEXT = 'An error occured while starting a payment';
+export const LOOKUP_ERROR_TEXT = 'Error while getting payReference data';
+
+const CREATE_PATH = 'payments/createPayment';
+const INFO_PATH = 'payments/getPaymentInfo';
+const CONFIRM_PATH = 'payments/confirmPayment';
+const CANCEL_PATH = 'payments/cancelPayment';
+
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export const start_payment_request =
+  (method: string): AppThunk<Promise<void>> =>
+  (dispatch, getState, base) => {
+    const state = getState();
+    const { digital_card_id, establishment_id } = state.NFCState;
+    dispatch(start_payment());
+    const { url, headers } = requestTarget(base, CREATE_PATH, { state });
+    const body = { iddcard: digital_card_id, idNightClub: establishment_id, method };
+    const failed = () => {
+      dispatch(batched(set_error_start_payment(START_PAYMENT_ERROR_TEXT), end_start_payment()));
+    };
+    return ApiClient.post(url, body, { headers }).then((response) => {
+      if (!isRecord(response.data)) {
+        failed();
+        return;
+      }
+      const reference = { ...response.data, method } as PaymentReference;
+      dispatch(batched(set_payment_ref(reference), end_start_payment()));
+    }, failed);
+  };
+
+export const get_payment_reference_data =
+  (): AppThunk<Promise<void>> => (dispatch, getState, base) => {
+    const state = getState();
+    const card = state.CardState.digital_card;
+    if (card === null) return Promise.resolve();
+    if (!card.payReference) {
+      // No payment was started for this card: there is nothing to look up.
+      dispatch(end_initial_loading());
+      return Promise.resolve();
+    }
+    const { url, headers } = requestTarget(base, INFO_PATH, {
+      state,
+      query: { ref: card.payReference },
+    });
+    const failed = () => {
+      dispatch(set_end_initial_loading_with_error(LOOKUP_ERROR_TEXT));
+    };
+    return ApiClient.get(url, { headers }).then((response) => {
+      if (!isRecord(response.data)) {
+        failed();
+        return;
+      }
+      dispatch(batched(set_payment_ref(response.data as PaymentReference), end_initial_loading()));
+    }, failed);
+  };
+
+export const finish_payment =
+  (
+    cardNumber: string,
+    expMonth: number,
+    expYear: number,
+    cvc: string,
+    onFailure: () => void,
+    onSuccess: () => void,
+  ): AppThunk<Promise<void>> =>
+  (dispatch, getState, base) => {
+    const state = getState();
+    const { digital_card_id, establishment_id } = state.NFCState;
+    const details = state.PaymentReducer.paymentDetails;
+    if (details === null) {
+      onFailure();
+      return Promise.resolve();
+    }
+    dispatch(start_confirm_payment());
+    const { url, headers } = requestTarget(base, CONFIRM_PATH, { state });
+    const body = {
+      iddcard: digital_card_id,
+      idNightClub: establishment_id,
+      ccard_number: cardNumber,
+      ccard_expMonth: expMonth,
+      ccard_expYear: expYear,
+      ccard_cvc: cvc,
+      ref: details._id,
+    };
+    return ApiClient.post(url, body, { headers }).then(
+      (response) => {
+        dispatch(
+          batched(
+            set_digital_card_to_paid(),
+            set_payment_result(response.data),
+            end_confirm_payment(),
+          ),
+        );
+        onSuccess();
+      },
+      (error: unknown) => {
+        const failure = failureResponse(error);
+        if (failure) logBody('', failure.data);
+        dispatch(end_confirm_payment());
+        onFailure();
+      },
+    );
+  };
+
+export const cancel_payment = (): AppThunk<Promise<void>> => (dispatch, getState, base) => {
+  const state = getState();
+  const { digital_card_id, establishment_id } = state.NFCState;
+  const details = state.PaymentReducer.paymentDetails;
+  if (details === null) return Promise.resolve();
+  dispatch(start_confirm_payment());
+  const { url, headers } = requestTarget(base, CANCEL_PATH, { state });
+  const body = { iddcard: digital_card_id, idNightClub: establishment_id, ref: details.ref };
+  return ApiClient.post(url, body, { headers }).then(
+    () => {
+      dispatch(batched(cancel_payment_reference(), cancel_payment_result(), end_confirm_payment()));
+    },
+    (error: unknown) => {
+      const failure = failureResponse(error);
+      if (failure) logBody(`${failure.status} `, failure.data);
+      dispatch(end_confirm_payment());
+    },
+  );
+};

@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import { NO_CONNECTION_TEXT, UNEXPECTED_ANSWER_TEXT } from '../../api/client';
+import { billRecord, userRecord } from '../../testing/fixtures';
+import {
+  baseFor,
+  isUnauthorized,
+  startScriptedServer,
+  type CaseAnswer,
+  type ScriptedServer,
+} from '../../testing/scriptedServer';
+import { SECRETS } from '../../testing/secrets';
+import { recordStates, signedInStore } from '../../testing/session';
+import { setUserHistory } from '../auth/actions';
+import type { BillRecord, UserRecord } from '../auth/records';
+import { set_error_profile } from '../nfc/actions';
+import type { ProfileSaveRecord } from './records';
+import { get_user_history, update_user } from './thunks';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.splice(0);
+});
+
+const heldHistory: BillRecord[] = [billRecord];
+
+/** Signed in, with a fetched history and an earlier form error. */
+async function storeFor(answer: CaseAnswer) {
+  const store = signedInStore(await baseFor(server, answer));
+  store.dispatch(setUserHistory(heldHistory));
+  store.dispatch(set_error_profile('Invalid Email!'));
+  return store;
+}
+
+function expectSignedInRequest(method: string, path: string) {
+  expect(server.seen).toHaveLength(1);
+  const [seen] = server.seen;
+  expect(seen).toMatchObject({ method, path, rawQuery: '' });
+  expect(seen.headers.authorization).toBe(`Bearer ${SECRETS.token}`);
+  return seen;
+}
+
+describe('update_user', () => {
+  const record: ProfileSaveRecord = {
+    name: 'Ana Maria',
+    email: 'ana2@club.com',
+    phone: '961234567',
+    birth: '1990-04-02T00:00:00.000Z',
+  };
+  const newHistory: BillRecord[] = [billRecord, { ...billRecord, total: 3 }];
+  const saved: UserRecord = { ...record, history: newHistory };
+  const unchanged: UserRecord = { ...userRecord, history: undefined };
+
+  interface Outcome {
+    user: UserRecord | null;
+    history: BillRecord[] | undefined;
+    error: string | null;
+  }
+  const kept = { user: userRecord, history: heldHistory };
+  const fresh = { user: null, history: undefined };
+
+  test.each<[string, CaseAnswer, Outcome]>([
+    [
+      'a saved profile',
+      { status: 200, body: saved },
+      { user: saved, history: newHistory, error: null },
+    ],
+    [
+      'a saved profile without a history list keeps the one held',
+      { status: 200, body: record },
+      { user: record, history: heldHistory, error: null },
+    ],
+    ['a success without a body', { status: 200 }, { ...kept, error: UNEXPECTED_ANSWER_TEXT }],
+    [
+      'a 302 replaces the user only',
+      { status: 302, body: unchanged },
+      { user: unchanged, history: heldHistory, error: null },
+    ],
+    [
+      'a 302 with a Location is not followed',
+      { status: 302, body: unchanged, headers: { Location: '/api/elsewhere' } },
+      { user: unchanged, history: heldHistory, error: null },
+    ],
+    [
+      'a refusal naming the phone',
+      { status: 400, text: 'Invalid phone' },
+      { ...kept, error: 'Invalid phone number.' },
+    ],
+    [
+      'a refusal naming the Email',
+      { status: 409, text: 'Email taken' },
+      { ...kept, error: 'Email ana2@club.com already exists.' },
+    ],
+    [
+      'a refusal naming both: the phone comes first',
+      { status: 400, text: 'Email ok, phone bad' },
+      { ...kept, error: 'Invalid phone number.' },
+    ],
+    [
+      'the tests are case-sensitive',
+      { status: 400, text: 'Phone or email wrong' },
+      { ...kept, error: 'Phone or email wrong' },
+    ],
+    ['an empty refusal is an empty error', { status: 400, text: '' }, { ...kept, error: '' }],
+    [
+      'a record refusal is read as its JSON text',
+      { status: 400, body: { message: 'body/phone must match pattern' } },
+      { ...kept, error: 'Invalid phone number.' },
+    ],
+    ['a 500', { status: 500, text: 'Boom' }, { ...kept, error: 'Boom' }],
+    [
+      'a 401 resets the whole tree, then stores its error',
+      { status: 401, text: 'Unauthorized' },
+      { ...fresh, error: 'Unauthorized' },
+    ],
+    ['a closed port', 'closed', { ...kept, error: NO_CONNECTION_TEXT }],
+    ['a destroyed socket', 'destroy', { ...kept, error: NO_CONNECTION_TEXT }],
+  ])('%s', async (_name, answer, outcome) => {
+    const store = await storeFor(answer);
+    const states = recordStates(store);
+    await store.dispatch(update_user(record));
+
+    expect(states[0].ProfileState.error).toBeNull();
+    const { AuthReducer: auth, ProfileState: profile } = store.getState();
+    expect({ user: auth.user, history: auth.history, error: profile.error }).toEqual(outcome);
+    // The start, the reset of a 401, then one dispatch for the whole outcome.
+    expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
+    if (answer !== 'closed') {
+      const seen = expectSignedInRequest('PUT', '/api/users/consumer/');
+      expect(seen.body).toEqual(record);
+    }
+  });
+});
+
+describe('get_user_history', () => {
+  const fetched: BillRecord[] = [{ ...billRecord, establishmentName: 'Club Two' }];
+  type Outcome = { history: BillRecord[] | undefined };
+
+  test.each<[string, CaseAnswer, Outcome]>([
+    ['a list of bills', { status: 200, body: fetched }, { history: fetched }],
+    ['an empty list', { status: 200, body: [] }, { history: [] }],
+    [
+      'a body that is no list keeps the one held',
+      { status: 200, body: {} },
+      { history: heldHistory },
+    ],
+    ['a 404', { status: 404, text: 'Not Found' }, { history: heldHistory }],
+    ['a 500', { status: 500, text: 'Boom' }, { history: heldHistory }],
+    ['a 401 resets the whole tree', { status: 401, text: 'Unauthorized' }, { history: undefined }],
+    ['a closed port', 'closed', { history: heldHistory }],
+    ['a destroyed socket', 'destroy', { history: heldHistory }],
+  ])('%s', async (_name, answer, { history }) => {
+    const store = await storeFor(answer);
+    const states = recordStates(store);
+    await store.dispatch(get_user_history());
+
+    expect(states[0].ProfileState.loading).toBe(true);
+    expect(store.getState().ProfileState.loading).toBe(false);
+    expect(store.getState().AuthReducer.history).toEqual(history);
+    // The start, the reset of a 401, then one dispatch for the whole outcome.
+    expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
+    if (answer !== 'closed') expectSignedInRequest('GET', '/api/users/consumer/historic');
+  });
+});

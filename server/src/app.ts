@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config';
+import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
+import { createLoginThrottle } from './domain/loginThrottle';
+import { createPasswordHasher } from './domain/passwords';
+import type { Services } from './domain/services';
+import { createTokenService } from './domain/tokens';
+import { formatSchemaErrors, handleError } from './errorHandler';
+import type { Mailer } from './mail/mailer';
+import { createOutboxMailer } from './mail/outboxMailer';
+import { cardsRoutes } from './routes/cards';
+import { paymentsRoutes } from './routes/payments';
+import { resetPageRoutes } from './routes/resetPage';
+import { staffRoutes } from './routes/staff';
+import { usersRoutes } from './routes/users';
+import { API_PREFIX, registerWebApp } from './routes/web';
+import { openDatabase } from './storage/database';
+import { DEMO_VENUES } from './storage/demoData';
+import { seedDemo } from './storage/seedDemo';
+import { createStore } from './storage/store';
+
+export interface AppOptions {
+  /** The clock of every rule (token expiry, card expiry, reset links). */
+  now?: () => Date;
+  mailer?: Mailer;
+  cardProcessor?: CardProcessor;
+}
+
+const BODY_LIMIT = 64 * 1024;
+const LOGIN_FAILURES_ALLOWED = 5;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
+function requestSummary(request: { method?: string; url?: string }) {
+  return { method: request.method, url: request.url?.split('?')[0] };
+}
+
+/** The service, ready to listen: storage opened and migrated, routes and error handling in place. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    schemaErrorFormatter: formatSchemaErrors,
+  });
+  app.setErrorHandler(handleError);
+
+  const db = await openDatabase(config.databaseFile);
+  app.addHook('onClose', async () => db.destroy());
+  try {
+    if (config.seedDemo) await seedDemo(db, DEMO_VENUES);
+
+    if (config.tokenSecret === null) {
+      app.log.warn(
+        'TOKEN_SECRET is not set: tokens are signed with a random secret made at start, so sessions end when the service stops',
+      );
+    }
+    const secret =
+      config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
+
+    const services: Services = {
+      store: createStore(db),
+      passwords: createPasswordHasher(config.passwordHashCost),
+      tokens: createTokenService({
+        secret: new Uint8Array(secret),
+        ttlSeconds: config.tokenTtlSeconds,
+        now,
+      }),
+      loginThrottle: createLoginThrottle({
+        maxFailures: LOGIN_FAILURES_ALLOWED,
+        windowMs: LOGIN_FAILURE_WINDOW_MS,
+        now,
+      }),
+      mailer:
+        options.mailer ??
+        createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),
+      cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
+      now,
+      publicUrl: () => config.publicUrl ?? ownAddress(app, config),
+      staffKey: config.staffKey,
+    };
+
+    await app.register(cors, {
+      origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    });
+    for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
+      await app.register(routes, { prefix: API_PREFIX, services });
+    }
+    await app.register(resetPageRoutes, { services });
+    await registerWebApp(app, config.webDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+/** http://HOST:PORT with the port actually listened on. */
+export function ownAddress(app: FastifyInstance, config: Config): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}

@@ -1,0 +1,151 @@
+import path from 'node:path';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Config {
+  port: number;
+  host: string;
+  /** An absolute path, or ":memory:". */
+  databaseFile: string;
+  /** Null: a random secret is made at start. */
+  tokenSecret: string | null;
+  tokenTtlSeconds: number;
+  /** Null: staff requests are refused. */
+  staffKey: string | null;
+  corsOrigins: string[];
+  seedDemo: boolean;
+  webDir: string;
+  /** Base of the links in mails; null: the service's own address. */
+  publicUrl: string | null;
+  outboxDir: string;
+  mailFrom: string;
+  /** log2 of the scrypt cost parameter. */
+  passwordHashCost: number;
+  logLevel: LogLevel;
+}
+
+export type Environment = Record<string, string | undefined>;
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const MIN_SECRET_LENGTH = 32;
+const MIN_STAFF_KEY_LENGTH = 16;
+const FLAG_VALUES: Record<string, boolean> = {
+  '1': true,
+  true: true,
+  yes: true,
+  on: true,
+  '0': false,
+  false: false,
+  no: false,
+  off: false,
+};
+
+/** Reads and checks every setting; all problems are reported together. */
+export function loadConfig(env: Environment, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const read = (name: string): string | null => {
+    const value = env[name]?.trim();
+    return value ? value : null;
+  };
+
+  const wholeNumber = (name: string, fallback: number, min: number, max: number): number => {
+    const text = read(name);
+    if (text === null) return fallback;
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const secret = (name: string, minLength: number): string | null => {
+    const value = read(name);
+    if (value !== null && value.length < minLength) {
+      problems.push(`${name} must be at least ${minLength} characters long`);
+      return null;
+    }
+    return value;
+  };
+
+  const flag = (name: string): boolean => {
+    const text = read(name);
+    if (text === null) return false;
+    const value = FLAG_VALUES[text.toLowerCase()];
+    if (value === undefined) {
+      problems.push(`${name} must be one of 1, 0, true, false, yes, no, on, off, got "${text}"`);
+      return false;
+    }
+    return value;
+  };
+
+  const origins = (name: string, fallback: string): string[] => {
+    const entries = (read(name) ?? fallback)
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    return entries.filter((entry) => {
+      if (isOrigin(entry)) return true;
+      problems.push(`${name} entry "${entry}" is not an origin such as http://localhost:8081`);
+      return false;
+    });
+  };
+
+  const baseUrl = (name: string): string | null => {
+    const text = read(name);
+    if (text === null) return null;
+    if (!isHttpUrl(text)) {
+      problems.push(`${name} must be an http or https address, got "${text}"`);
+      return null;
+    }
+    return text.replace(/\/+$/, '');
+  };
+
+  const databaseText = read('DATABASE_FILE') ?? 'data/ruvo.sqlite';
+  const logText = (read('LOG_LEVEL') ?? 'info').toLowerCase();
+  const logLevel = LOG_LEVELS.find((level) => level === logText);
+  if (logLevel === undefined) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logText}"`);
+  }
+  const mailFrom = read('MAIL_FROM') ?? 'RuvoUserApp <no-reply@localhost>';
+  if (/[\r\n]/.test(mailFrom)) problems.push('MAIL_FROM must be a single line');
+
+  const config: Config = {
+    port: wholeNumber('PORT', 8080, 0, 65535),
+    host: read('HOST') ?? '127.0.0.1',
+    databaseFile: databaseText === ':memory:' ? databaseText : path.resolve(cwd, databaseText),
+    tokenSecret: secret('TOKEN_SECRET', MIN_SECRET_LENGTH),
+    tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
+    staffKey: secret('STAFF_KEY', MIN_STAFF_KEY_LENGTH),
+    corsOrigins: origins('CORS_ORIGINS', 'http://localhost:8081'),
+    seedDemo: flag('SEED_DEMO'),
+    webDir: path.resolve(cwd, read('WEB_DIR') ?? 'dist'),
+    publicUrl: baseUrl('PUBLIC_URL'),
+    outboxDir: path.resolve(cwd, read('OUTBOX_DIR') ?? 'data/outbox'),
+    mailFrom,
+    passwordHashCost: wholeNumber('PASSWORD_HASH_COST', 15, 10, 20),
+    logLevel: logLevel ?? 'info',
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isOrigin(text: string): boolean {
+  return isHttpUrl(text) && new URL(text).origin === text;
+}

@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+
+import { conflict, forbidden, unauthorized } from '../errors';
+import type { Store } from '../storage/store';
+import type { UserChanges, UserRow } from '../storage/users';
+import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
+import type { Services } from './services';
+import type { SessionTokens } from './tokens';
+import {
+  checkBirth,
+  checkEmail,
+  checkName,
+  checkNewPassword,
+  checkPhone,
+  emailKey,
+} from './userFields';
+
+export interface Registration {
+  email: string;
+  name: string;
+  password: string;
+  phone: string;
+  birth: string;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface ProfileFields {
+  name: string;
+  email: string;
+  phone: string;
+  birth: string;
+}
+
+export type LoginResponse = SessionTokens & { user: UserRecord };
+
+const EMAIL_TAKEN = 'Email already exists';
+
+export async function register(services: Services, input: Registration): Promise<UserRecord> {
+  const { email, key } = checkEmail(input.email);
+  const name = checkName(input.name);
+  const password = checkNewPassword(input.password);
+  const phone = checkPhone(input.phone);
+  const birth = checkBirth(input.birth, services.now());
+  if (await services.store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+  const user: UserRow = {
+    id: randomUUID(),
+    email,
+    email_key: key,
+    name,
+    phone,
+    birth,
+    password_hash: await services.passwords.hash(password),
+    session_version: 0,
+    created_at: services.now().toISOString(),
+  };
+  await services.store.transaction(async (store) => {
+    if (await store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+    await store.users.insert(user);
+  });
+  return userRecord(user, []);
+}
+
+export async function login(services: Services, input: Credentials): Promise<LoginResponse> {
+  const key = emailKey(input.email);
+  services.loginThrottle.check(key);
+  const user = await services.store.users.findByEmailKey(key);
+  const matches = await services.passwords.verify(input.password, user?.password_hash ?? null);
+  if (user === undefined || !matches) {
+    services.loginThrottle.failed(key);
+    throw unauthorized('Wrong email or password');
+  }
+  services.loginThrottle.succeeded(key);
+  const tokens = await services.tokens.issue({
+    userId: user.id,
+    sessionVersion: user.session_version,
+  });
+  return { ...tokens, user: userRecord(user, await billHistory(services.store, user.id)) };
+}
+
+export function userHistory(services: Services, userId: string): Promise<BillRecord[]> {
+  return billHistory(services.store, userId);
+}
+
+async function billHistory(store: Store, userId: string): Promise<BillRecord[]> {
+  const bills = await store.bills.listForUser(userId);
+  const sales = await store.cards.salesOfCards(bills.map((bill) => bill.digital_card_id));
+  return bills.map((bill) =>
+    billRecord(
+      bill,
+      sales.filter((sale) => sale.digital_card_id === bill.digital_card_id),
+    ),
+  );
+}
+
+async function signedInUser(store: Store, userId: string): Promise<UserRow> {
+  const user = await store.users.findById(userId);
+  if (user === undefined) throw unauthorized('The session has ended: sign in again');
+  return user;
+}
+
+/** Saves the profile; `changed` is false when every field already held the value sent. */
+export async function updateProfile(
+  services: Services,
+  userId: string,
+  input: ProfileFields,
+): Promise<{ changed: boolean; user: UserRecord }> {
+  const name = checkName(input.name);
+  const { email, key } = checkEmail(input.email);
+  const phone = checkPhone(input.phone);
+  const birth = checkBirth(input.birth, services.now());
+  const user = await services.store.transaction(async (store) => {
+    const current = await signedInUser(store, userId);
+    const changes: UserChanges = {};
+    if (name !== current.name) changes.name = name;
+    if (email !== current.email) Object.assign(changes, { email, email_key: key });
+    if (phone !== current.phone) changes.phone = phone;
+    if (birth !== current.birth) changes.birth = birth;
+    if (Object.keys(changes).length === 0) return null;
+    if (key !== current.email_key && (await store.users.findByEmailKey(key)))
+      throw conflict(EMAIL_TAKEN);
+    await store.users.update(userId, changes);
+    return { ...current, ...changes };
+  });
+  const current = user ?? (await signedInUser(services.store, userId));
+  return {
+    changed: user !== null,
+    user: userRecord(current, await billHistory(services.store, userId)),
+  };
+}
+
+/** The token is valid here, so a wrong old password is 403; it counts as a failed sign-in. */
+export async function changePassword(
+  services: Services,
+  userId: string,
+  input: { oldPassword: string; newPassword: string },
+): Promise<void> {
+  const user = await signedInUser(services.store, userId);
+  services.loginThrottle.check(user.email_key);
+  const password = checkNewPassword(input.newPassword);
+  if (!(await services.passwords.verify(input.oldPassword, user.password_hash))) {
+    services.loginThrottle.failed(user.email_key);
+    throw forbidden("Old password doesn't match");
+  }
+  await services.store.users.update(userId, {
+    password_hash: await services.passwords.hash(password),
+  });
+}

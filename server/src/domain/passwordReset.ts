@@ -1,0 +1,76 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import { badRequest } from '../errors';
+import { resetMail } from '../mail/resetMail';
+import type { ResetTokenRow } from '../storage/resetTokens';
+import type { Store } from '../storage/store';
+import type { Services } from './services';
+import { checkNewPassword, emailKey } from './userFields';
+
+const LIFETIME_MS = 3600_000;
+/** One mail a minute at most, so the form cannot flood an inbox. */
+const RESEND_AFTER_MS = 60_000;
+export const RESET_PATH = '/reset-password';
+export const INVALID_RESET_LINK = 'This reset link is invalid or has expired';
+
+const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Mails a single-use link when the account exists; silent either way. */
+export async function sendResetMail(services: Services, email: string): Promise<void> {
+  const user = await services.store.users.findByEmailKey(emailKey(email));
+  if (user === undefined) return;
+  const now = services.now();
+  const latest = await services.store.resetTokens.latestUnusedFor(user.id);
+  if (latest && now.getTime() - Date.parse(latest.created_at) < RESEND_AFTER_MS) return;
+
+  const token = randomBytes(32).toString('base64url');
+  await services.store.transaction(async (store) => {
+    await store.resetTokens.deleteUnusedFor(user.id);
+    await store.resetTokens.insert({
+      id: randomUUID(),
+      user_id: user.id,
+      token_hash: hashOf(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
+      used_at: null,
+    });
+  });
+  const link = `${services.publicUrl()}${RESET_PATH}?token=${encodeURIComponent(token)}`;
+  await services.mailer.send(resetMail(user.email, user.name, link));
+}
+
+async function usableReset(
+  store: Store,
+  token: string,
+  now: Date,
+): Promise<ResetTokenRow | undefined> {
+  const row = await store.resetTokens.findByHash(hashOf(token));
+  const usable =
+    row !== undefined && row.used_at === null && Date.parse(row.expires_at) > now.getTime();
+  return usable ? row : undefined;
+}
+
+export async function isResetUsable(services: Services, token: string): Promise<boolean> {
+  return (await usableReset(services.store, token, services.now())) !== undefined;
+}
+
+/** Sets the new password, uses up the link and ends the account's earlier sessions. */
+export async function completeReset(
+  services: Services,
+  token: string,
+  newPassword: string,
+): Promise<void> {
+  const password = checkNewPassword(newPassword);
+  if (!(await isResetUsable(services, token))) throw badRequest(INVALID_RESET_LINK);
+  const passwordHash = await services.passwords.hash(password);
+  const now = services.now();
+  const userId = await services.store.transaction(async (store) => {
+    const row = await usableReset(store, token, now);
+    if (row === undefined) throw badRequest(INVALID_RESET_LINK);
+    await store.resetTokens.markUsed(row.id, now.toISOString());
+    await store.users.replacePassword(row.user_id, passwordHash);
+    return row.user_id;
+  });
+  const user = await services.store.users.findById(userId);
+  if (user) services.loginThrottle.succeeded(user.email_key);
+}

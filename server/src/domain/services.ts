@@ -1,0 +1,21 @@
+import type { Mailer } from '../mail/mailer';
+import type { Store } from '../storage/store';
+import type { CardProcessor } from './cardProcessor';
+import type { LoginThrottle } from './loginThrottle';
+import type { PasswordHasher } from './passwords';
+import type { TokenService } from './tokens';
+
+/** What the rules work with; made once per service instance. */
+export interface Services {
+  store: Store;
+  passwords: PasswordHasher;
+  tokens: TokenService;
+  loginThrottle: LoginThrottle;
+  mailer: Mailer;
+  cardProcessor: CardProcessor;
+  now: () => Date;
+  /** Base address of the links in mails, without a trailing slash. */
+  publicUrl: () => string;
+  /** Null while staff requests are turned off. */
+  staffKey: string | null;
+}

@@ -1,0 +1,10 @@
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Where mails go; the outbox folder stands in until a real transport replaces it. */
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}

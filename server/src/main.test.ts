@@ -1,0 +1,76 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
+
+interface Run {
+  child: ChildProcess;
+  stdout: () => string;
+  stderr: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Run {
+  let out = '';
+  let err = '';
+  const child = spawn(TSX, [path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...env },
+  });
+  child.stdout?.on('data', (chunk) => (out += String(chunk)));
+  child.stderr?.on('data', (chunk) => (err += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+async function waitFor(check: () => boolean, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('the start command', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-main-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('with PORT=0 prints one line with the real port and answers there', async () => {
+    const run = start({
+      PORT: '0',
+      SEED_DEMO: '1',
+      DATABASE_FILE: path.join(dir, 'db', 'ruvo.sqlite'),
+      OUTBOX_DIR: path.join(dir, 'outbox'),
+      PASSWORD_HASH_COST: '10',
+    });
+    try {
+      await waitFor(() => run.stdout().includes('\n'), 15_000);
+      const lines = run.stdout().split('\n').filter(Boolean);
+      expect(lines).toHaveLength(1);
+      const match = /^RuvoUserApp service listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(lines[0]);
+      expect(match).not.toBeNull();
+      expect(Number(match![1])).toBeGreaterThan(0);
+      const answer = await fetch(
+        `http://127.0.0.1:${match![1]}/api/users/consumer/sendMail?email=a%40b.com`,
+      );
+      expect(answer.status).toBe(200);
+      expect(run.stderr()).toContain('TOKEN_SECRET is not set');
+    } finally {
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+    }
+  }, 20_000);
+
+  test('stops with a clear message for a bad setting', async () => {
+    const run = start({ PORT: 'eighty', DATABASE_FILE: ':memory:' });
+    expect(await run.exited).toBe(1);
+    expect(run.stderr()).toContain('PORT must be a whole number from 0 to 65535, got "eighty"');
+    expect(run.stdout()).toBe('');
+  }, 20_000);
+});

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  activeCard,
+  activeMenu,
+  cardDetails,
+  linkCard,
+  setGuestCode,
+  toggleCardState,
+} from '../domain/cards';
+import type { Services } from '../domain/services';
+import { fields, id, text } from './schemas';
+import { requireSignedIn } from './session';
+
+export async function cardsRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  requireSignedIn(app, services);
+
+  app.get('/users/consumer/active', async (request) => activeCard(services, request.userId));
+
+  app.get<{ Querystring: { iddcard: string; idNightClub: string } }>(
+    '/nightClub/digitalCards',
+    { schema: { querystring: fields({ iddcard: id, idNightClub: id }) } },
+    async (request) =>
+      cardDetails(services, request.userId, {
+        cardId: request.query.iddcard,
+        venueId: request.query.idNightClub,
+      }),
+  );
+
+  app.get<{ Querystring: { idNightClub: string } }>(
+    '/nightClub/menus/active',
+    { schema: { querystring: fields({ idNightClub: id }) } },
+    async (request) => activeMenu(services, request.query.idNightClub),
+  );
+
+  app.post<{ Body: { idfcard: string } }>(
+    '/nightClub/digitalCards/connect',
+    { schema: { body: fields({ idfcard: id }) } },
+    async (request, reply) => {
+      const { created, linkage } = await linkCard(services, request.userId, request.body.idfcard);
+      return reply.code(created ? 201 : 200).send(linkage);
+    },
+  );
+
+  app.post<{ Body: { idDcard: string; idEstablishment: string; guest_code: string } }>(
+    '/nightClub/digitalCards/guestCode',
+    { schema: { body: fields({ idDcard: id, idEstablishment: id, guest_code: text }) } },
+    async (request) =>
+      setGuestCode(
+        services,
+        request.userId,
+        { cardId: request.body.idDcard, venueId: request.body.idEstablishment },
+        request.body.guest_code,
+      ),
+  );
+
+  app.put<{ Body: { idDcard: string; idEstablishment: string } }>(
+    '/nightClub/digitalCards/cardState',
+    { schema: { body: fields({ idDcard: id, idEstablishment: id }) } },
+    async (request) =>
+      toggleCardState(services, request.userId, {
+        cardId: request.body.idDcard,
+        venueId: request.body.idEstablishment,
+      }),
+  );
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { Refusal } from '../errors';
+import {
+  completeReset,
+  INVALID_RESET_LINK,
+  isResetUsable,
+  RESET_PATH,
+} from '../domain/passwordReset';
+import type { Services } from '../domain/services';
+import { type ResetPageState, resetPageHtml } from './resetPageHtml';
+
+interface ResetForm {
+  token: string;
+  password: string;
+  confirm: string;
+}
+
+const formText = { type: 'string', maxLength: 2000 } as const;
+
+function sendPage(reply: FastifyReply, status: number, state: ResetPageState) {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .type('text/html; charset=utf-8')
+    .send(resetPageHtml(state));
+}
+
+/** The page that the reset mail links to: a form for the new password. */
+export async function resetPageRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    RESET_PATH,
+    { schema: { querystring: { type: 'object', properties: { token: formText } } } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      if (token === '' || !(await isResetUsable(services, token))) {
+        return sendPage(reply, 400, { kind: 'invalid', message: INVALID_RESET_LINK });
+      }
+      return sendPage(reply, 200, { kind: 'form', token, error: null });
+    },
+  );
+
+  app.post<{ Body: ResetForm }>(
+    RESET_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password', 'confirm'],
+          properties: { token: formText, password: formText, confirm: formText },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      if (password !== confirm) {
+        return sendPage(reply, 400, {
+          kind: 'form',
+          token,
+          error: 'The two passwords are not the same',
+        });
+      }
+      try {
+        await completeReset(services, token, password);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        const state: ResetPageState =
+          error.reason === INVALID_RESET_LINK
+            ? { kind: 'invalid', message: error.reason }
+            : { kind: 'form', token, error: error.reason };
+        return sendPage(reply, error.status, state);
+      }
+      return sendPage(reply, 200, { kind: 'done' });
+    },
+  );
+}

@@ -1,0 +1,12 @@
+/** JSON schemas of request bodies and queries: every listed field is required, types are exact. */
+
+export const text = { type: 'string', maxLength: 2000 } as const;
+export const id = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const wholeNumber = { type: 'integer', minimum: 0, maximum: 9999 } as const;
+export const amount = { type: 'number' } as const;
+
+type FieldSchema = typeof text | typeof id | typeof wholeNumber | typeof amount;
+
+export function fields(properties: Record<string, FieldSchema>) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}

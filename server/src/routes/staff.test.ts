@@ -1,0 +1,149 @@
+import { goodCard, linkCard, newGuest, staff } from '../testing/guests';
+import { TestService } from '../testing/service';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await TestService.start();
+});
+afterEach(() => service.stop());
+
+const sale = (idfcard: string, price: number = 3) => ({
+  idfcard,
+  product_name: 'Tequila',
+  product_category: 'Shots',
+  product_price: price,
+});
+
+async function guestWithCard(idfcard = '04A1B2C3') {
+  const guest = await newGuest(service);
+  const card = await linkCard(service, guest, idfcard);
+  const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
+  const call = (method: string, path: string, body?: object) =>
+    service.api(method, path, { token: guest.token, body });
+  return { guest, card, ids, call };
+}
+
+describe('the staff key', () => {
+  test.each([
+    ['no key', {}, 401],
+    ['a wrong key', { 'x-staff-key': 'not-the-till-key' }, 401],
+  ])('refuses %s', async (_case, headers, status) => {
+    const answer = await service.api('POST', 'staff/sales', { body: sale('04A1B2C3'), headers });
+    expect(answer.status).toBe(status);
+  });
+
+  test('staff requests are refused while no key is set', async () => {
+    const keyless = await TestService.start({ config: { staffKey: null } });
+    try {
+      const answer = await keyless.api('POST', 'staff/sales', {
+        body: sale('04A1B2C3'),
+        headers: { 'x-staff-key': '' },
+      });
+      expect(answer.status).toBe(403);
+    } finally {
+      await keyless.stop();
+    }
+  });
+});
+
+describe('booking a sale', () => {
+  test('adds a line to the open card and answers the card', async () => {
+    await guestWithCard();
+    const answer = await staff(service, 'staff/sales', sale('04A1B2C3', 3.5));
+    expect(answer.status).toBe(201);
+    expect(answer.json().sales).toEqual([
+      { product_name: 'Tequila', product_category: 'Shots', product_price: 3.5 },
+    ]);
+  });
+
+  test.each([
+    ['an unknown card', sale('04FFFFFF'), 404],
+    ['a card nobody holds', sale('04D5E6F7'), 409],
+    ['a price of 0', sale('04A1B2C3', 0), 400],
+    ['a negative price', sale('04A1B2C3', -2), 400],
+    ['a price with three decimals', sale('04A1B2C3', 2.555), 400],
+    ['a price as a text', { ...sale('04A1B2C3'), product_price: '3' }, 400],
+    ['an empty name', { ...sale('04A1B2C3'), product_name: ' ' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    await guestWithCard();
+    expect((await staff(service, 'staff/sales', body)).status).toBe(status);
+  });
+
+  test.each([
+    [
+      'blocked',
+      async ({ card, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+        await call('PUT', 'nightClub/digitalCards/cardState', {
+          idDcard: card._id,
+          idEstablishment: card.idEstablishment,
+        });
+      },
+    ],
+    [
+      'paying',
+      async ({ ids, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+        await call('POST', 'payments/createPayment', { ...ids, method: 'CC' });
+      },
+    ],
+    [
+      'paid',
+      async ({ ids, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+        const payment = (
+          await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
+        ).json();
+        await call('POST', 'payments/confirmPayment', {
+          ...ids,
+          ...goodCard(new Date()),
+          ref: payment._id,
+        });
+      },
+    ],
+  ])('refuses a line on a %s card with 409', async (_state, makeState) => {
+    const holder = await guestWithCard();
+    await staff(service, 'staff/sales', sale('04A1B2C3'));
+    await makeState(holder);
+    const answer = await staff(service, 'staff/sales', sale('04A1B2C3'));
+    expect(answer.status).toBe(409);
+  });
+});
+
+describe('closing a card', () => {
+  test('refuses an unpaid bill, then ends the night once paid and frees the physical card', async () => {
+    const { guest, ids, call } = await guestWithCard();
+    await staff(service, 'staff/sales', sale('04A1B2C3', 6));
+    expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
+
+    const payment = (await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })).json();
+    await call('POST', 'payments/confirmPayment', {
+      ...ids,
+      ...goodCard(new Date()),
+      ref: payment._id,
+    });
+    const closed = await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' });
+    expect(closed.status).toBe(200);
+    expect(closed.json()).toEqual(expect.objectContaining({ paymentState: 'Paid' }));
+
+    const active = await service.api('GET', 'users/consumer/active', { token: guest.token });
+    expect(active.json()).toBeNull();
+    const history = await service.api('GET', 'users/consumer/historic', { token: guest.token });
+    expect(history.json()).toHaveLength(1);
+    const guestCode = await call('POST', 'nightClub/digitalCards/guestCode', {
+      idDcard: ids.iddcard,
+      idEstablishment: ids.idNightClub,
+      guest_code: 'VIPNIGHT',
+    });
+    expect(guestCode.status).toBe(409);
+
+    const next = await newGuest(service);
+    const relinked = await linkCard(service, next, '04A1B2C3');
+    expect(relinked._id).not.toBe(ids.iddcard);
+    expect(relinked.sales).toEqual([]);
+  });
+
+  test('closes a card with nothing booked', async () => {
+    await guestWithCard();
+    expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(200);
+    expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
+  });
+});

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, DigitalCardsTable, SalesTable } from './schema';
+
+/** A digital card with the name of its venue. */
+export type CardRow = DigitalCardsTable & { establishment: string };
+export type CardChanges = Partial<
+  Pick<
+    DigitalCardsTable,
+    'card_state' | 'payment_state' | 'guest_code' | 'pay_reference' | 'closed_at'
+  >
+>;
+export type SaleRow = SalesTable;
+
+export function cardsStore(db: Kysely<Database>) {
+  const cards = () =>
+    db
+      .selectFrom('digital_cards as c')
+      .innerJoin('venues as v', 'v.id', 'c.venue_id')
+      .selectAll('c')
+      .select('v.name as establishment');
+
+  return {
+    findById(id: string): Promise<CardRow | undefined> {
+      return cards().where('c.id', '=', id).executeTakeFirst();
+    },
+    findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
+      return cards()
+        .where('c.physical_card_id', '=', physicalCardId)
+        .where('c.closed_at', 'is', null)
+        .executeTakeFirst();
+    },
+    findOpenByUser(userId: string): Promise<CardRow | undefined> {
+      return cards()
+        .where('c.user_id', '=', userId)
+        .where('c.closed_at', 'is', null)
+        .executeTakeFirst();
+    },
+    async insert(row: DigitalCardsTable): Promise<void> {
+      await db.insertInto('digital_cards').values(row).execute();
+    },
+    async update(id: string, changes: CardChanges): Promise<void> {
+      await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
+    },
+    sales(cardId: string): Promise<SaleRow[]> {
+      return db
+        .selectFrom('sales')
+        .selectAll()
+        .where('digital_card_id', '=', cardId)
+        .orderBy('line_no')
+        .execute();
+    },
+    salesOfCards(cardIds: string[]): Promise<SaleRow[]> {
+      if (cardIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom('sales')
+        .selectAll()
+        .where('digital_card_id', 'in', cardIds)
+        .orderBy('digital_card_id')
+        .orderBy('line_no')
+        .execute();
+    },
+    /** Appends a line after the card's last one. */
+    async addSale(row: Omit<SaleRow, 'line_no'>): Promise<void> {
+      const last = await db
+        .selectFrom('sales')
+        .select((eb) => eb.fn.max('line_no').as('line_no'))
+        .where('digital_card_id', '=', row.digital_card_id)
+        .executeTakeFirst();
+      await db
+        .insertInto('sales')
+        .values({ ...row, line_no: (last?.line_no ?? 0) + 1 })
+        .execute();
+    },
+  };
+}
+
+export type CardsStore = ReturnType<typeof cardsStore>;

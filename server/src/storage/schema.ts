@@ -1,0 +1,122 @@
+/** Row shapes of the tables. Times are ISO 8601 texts in UTC; money is whole cents. */
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  /** The e-mail address in lower case: unique. */
+  email_key: string;
+  name: string;
+  phone: string;
+  birth: string;
+  password_hash: string;
+  /** Raised when a password is reset, which ends every earlier session. */
+  session_version: number;
+  created_at: string;
+}
+
+export interface VenuesTable {
+  id: string;
+  name: string;
+}
+
+export interface MenusTable {
+  id: string;
+  venue_id: string;
+  name: string;
+  /** 1 for the venue's one active menu, 0 otherwise. */
+  is_active: number;
+}
+
+export interface MenuProductsTable {
+  id: string;
+  menu_id: string;
+  position: number;
+  product_name: string;
+  product_category: string;
+  price_cents: number;
+}
+
+export interface PhysicalCardsTable {
+  id: string;
+  venue_id: string;
+}
+
+export interface GuestCodesTable {
+  venue_id: string;
+  code: string;
+}
+
+export type CardState = 'Active' | 'Blocked';
+export type PaymentState = 'Unpaid' | 'Paid';
+
+export interface DigitalCardsTable {
+  id: string;
+  physical_card_id: string;
+  venue_id: string;
+  user_id: string;
+  card_state: CardState;
+  payment_state: PaymentState;
+  guest_code: string | null;
+  pay_reference: string | null;
+  opened_at: string;
+  /** Null while the card's night is open. */
+  closed_at: string | null;
+}
+
+export interface SalesTable {
+  id: string;
+  digital_card_id: string;
+  line_no: number;
+  product_name: string;
+  product_category: string;
+  price_cents: number;
+  booked_at: string;
+}
+
+export type PaymentStatus = 'Pending' | 'Paid' | 'Cancelled';
+
+export interface PaymentsTable {
+  id: string;
+  ref: string;
+  digital_card_id: string;
+  method: string;
+  total_cents: number;
+  status: PaymentStatus;
+  /** Only the last four digits of the card that paid. */
+  card_last4: string | null;
+  created_at: string;
+  settled_at: string | null;
+}
+
+export interface BillsTable {
+  id: string;
+  user_id: string;
+  digital_card_id: string;
+  establishment_name: string;
+  total_cents: number;
+  paid_at: string;
+}
+
+export interface ResetTokensTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the token: the token itself is only in the mail. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  venues: VenuesTable;
+  menus: MenusTable;
+  menu_products: MenuProductsTable;
+  physical_cards: PhysicalCardsTable;
+  guest_codes: GuestCodesTable;
+  digital_cards: DigitalCardsTable;
+  sales: SalesTable;
+  payments: PaymentsTable;
+  bills: BillsTable;
+  reset_tokens: ResetTokensTable;
+}

@@ -1,0 +1,80 @@
+import { type Answer, TEST_STAFF_KEY, type TestService } from './service';
+
+let made = 0;
+
+export interface Guest {
+  email: string;
+  password: string;
+  token: string;
+}
+
+export function registration(overrides: Record<string, unknown> = {}) {
+  made += 1;
+  return {
+    email: `guest${made}@example.com`,
+    name: `Guest ${made}`,
+    password: 'night-out-2026',
+    phone: '912345678',
+    birth: '1995-06-07T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+function expectStatus(answer: Answer, status: number, what: string): Answer {
+  if (answer.status !== status) throw new Error(`${what}: ${answer.status} ${answer.text}`);
+  return answer;
+}
+
+/** Signs up a new guest and signs in. */
+export async function newGuest(service: TestService): Promise<Guest> {
+  const record = registration();
+  expectStatus(await service.api('POST', 'users/consumer/', { body: record }), 201, 'sign-up');
+  const login = await service.api('POST', 'users/consumer/login', {
+    body: { email: record.email, password: record.password },
+  });
+  return {
+    email: record.email,
+    password: record.password,
+    token: expectStatus(login, 200, 'login').json().token,
+  };
+}
+
+/** Links the physical card and gives the digital card record. */
+export async function linkCard(service: TestService, guest: Guest, idfcard: string) {
+  const answer = await service.api('POST', 'nightClub/digitalCards/connect', {
+    token: guest.token,
+    body: { idfcard },
+  });
+  if (answer.status !== 201 && answer.status !== 200)
+    throw new Error(`link: ${answer.status} ${answer.text}`);
+  return answer.json().digitalCard;
+}
+
+export function staff(service: TestService, apiPath: string, body: unknown): Promise<Answer> {
+  return service.api('POST', apiPath, { body, headers: { 'x-staff-key': TEST_STAFF_KEY } });
+}
+
+export async function bookSale(
+  service: TestService,
+  idfcard: string,
+  price: number,
+  name = 'Mojito',
+) {
+  const answer = await staff(service, 'staff/sales', {
+    idfcard,
+    product_name: name,
+    product_category: 'Cocktails',
+    product_price: price,
+  });
+  return expectStatus(answer, 201, 'sale').json();
+}
+
+/** Card details that the built-in test processor takes; they expire three years from the clock. */
+export function goodCard(now: Date) {
+  return {
+    ccard_number: '4242424242424242',
+    ccard_expMonth: 12,
+    ccard_expYear: now.getUTCFullYear() + 3,
+    ccard_cvc: '123',
+  };
+}

@@ -1,0 +1,97 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WebNdefReader, WebNdefReadingEvent } from './nfc.web';
+
+/** The physical cards of the demo data. */
+export const DEMO_CARDS = ['04A1B2C3', '04D5E6F7', '04112233', '04AABBCC'] as const;
+
+const scanning = new Set<SimulatedNdefReader>();
+const watchers = new Set<() => void>();
+
+function changed(): void {
+  watchers.forEach((watcher) => watcher());
+}
+
+/** Stands in for the browser's NDEFReader: scans until aborted and reads the cards picked. */
+class SimulatedNdefReader implements WebNdefReader {
+  onreading: ((event: WebNdefReadingEvent) => void) | null = null;
+
+  scan({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    if (signal?.aborted) {
+      return Promise.reject(new DOMException('The scan was aborted.', 'AbortError'));
+    }
+    scanning.add(this);
+    signal?.addEventListener('abort', () => {
+      scanning.delete(this);
+      changed();
+    });
+    changed();
+    return Promise.resolve();
+  }
+}
+
+/** Holds a demo card to every running scan, as a tag with one Text record. */
+function holdCard(id: string): void {
+  const data = new DataView(new TextEncoder().encode(id).buffer);
+  const event: WebNdefReadingEvent = {
+    message: { records: [{ recordType: 'text', data, lang: 'en' }] },
+  };
+  [...scanning].forEach((reader) => reader.onreading?.(event));
+}
+
+function subscribe(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+const isScanning = () => scanning.size > 0;
+
+function DemoReaderPanel() {
+  const active = useSyncExternalStore(subscribe, isScanning);
+  return (
+    <View style={styles.panel} aria-label="Demo NFC reader">
+      <Text style={styles.title}>Demo NFC reader</Text>
+      <Text style={styles.hint}>{active ? 'Hold a card:' : 'Press Sync Card to scan'}</Text>
+      {DEMO_CARDS.map((id) => (
+        <Pressable
+          key={id}
+          accessibilityRole="button"
+          disabled={!active}
+          onPress={() => holdCard(id)}
+          style={[styles.card, !active && styles.idle]}
+        >
+          <Text style={styles.cardText}>{id}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Puts the simulated reader in place of the browser's; gives the panel that drives it. */
+export function installSimulatedReader(): ComponentType {
+  (globalThis as { NDEFReader?: unknown }).NDEFReader = SimulatedNdefReader;
+  return DemoReaderPanel;
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    right: 8,
+    top: '40%',
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(43,45,66,0.9)',
+  },
+  title: { color: '#ffffff', fontSize: 12, fontWeight: 'bold' },
+  hint: { color: '#ffffff', fontSize: 11, marginVertical: 4 },
+  card: {
+    marginTop: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  idle: { opacity: 0.4 },
+  cardText: { color: '#ffffff', fontSize: 12, fontFamily: 'monospace' },
+});

@@ -1,0 +1,15 @@
+import { Dimensions, StatusBar } from 'react-native';
+
+import { contentHeight } from './cardSize';
+
+// Read once at start, like the scaled sizes: a resize keeps the layout.
+const { width, height } = Dimensions.get('window');
+// Only Android reports a status-bar height; elsewhere the safe area's top inset covers it.
+const statusBar = StatusBar.currentHeight ?? 0;
+
+/** The window's width and height and the content area's height above the navigation bar. */
+export const MEASURES = {
+  windowWidth: width,
+  windowHeight: height,
+  contentHeight: contentHeight(height, statusBar),
+} as const;

@@ -27,7 +27,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.ruvo.userapp' },
     android: { package: 'com.ruvo.userapp', permissions: ['android.permission.NFC'] },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-asset', 'expo-font', 'expo-status-bar', '@react-native-community/datetimepicker'],
+    plugins: [
+      'expo-asset',
+      'expo-font',
+      'expo-status-bar',
+      '@react-native-community/datetimepicker',
+      [
+        'react-native-nfc-manager',
+        { nfcPermission: 'Hold your club card to the phone to link it.' },
+      ],
+    ],
     extra: { API_GATEWAY: apiGateway },
   };
 };

@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { AppInfo } from './src/app/AppInfo';
+import { AppRoot } from './src/app/AppRoot';
+
+// Importing the root view has made the store. Expo's native shell and the browser start the
+// component named "main"; the app's own name is registered beside it.
+registerRootComponent(AppRoot);
+AppRegistry.registerComponent(AppInfo.name, () => AppRoot);

@@ -1,0 +1,27 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { placeholder } from './PlaceholderScreen';
+import { Routes, type HomeTabsParamList } from './Routes';
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+// Each screen draws its own navigation bar.
+const noTabBar = () => null;
+
+const HistoryScreen = placeholder(Routes.HISTORY);
+const ProfileScreen = placeholder(Routes.PROFILE);
+
+export function HomeTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName={Routes.HOME}
+      tabBar={noTabBar}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tab.Screen name={Routes.HISTORY} component={HistoryScreen} />
+      <Tab.Screen name={Routes.HOME} component={HomeScreen} />
+      <Tab.Screen name={Routes.PROFILE} component={ProfileScreen} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { useSelector } from 'react-redux';
+
+import { paymentrefDetails } from '../store/payment/selectors';
+import { placeholder } from './PlaceholderScreen';
+import { Routes, type PaymentStackParamList } from './Routes';
+
+const Stack = createStackNavigator<PaymentStackParamList>();
+
+const PaymentOptionsScreen = placeholder('Payment Options');
+const PaymentWidgetScreen = placeholder('Payment');
+
+/** The payment flow: the options until a payment is started, then the widget that pays it. */
+export function PaymentStack() {
+  const reference = useSelector(paymentrefDetails);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {reference === null ? (
+        <Stack.Screen name={Routes.PAYMENTOPTIONS} component={PaymentOptionsScreen} />
+      ) : (
+        <Stack.Screen name={Routes.PAYMENTWIDGET} component={PaymentWidgetScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,154 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes, type AuthTabsParamList } from '../../app/Routes';
+import logo from '../../assets/images/logo.png';
+import { PlainButton } from '../../components';
+import type { AppDispatch } from '../../store';
+import { set_error_login } from '../../store/auth/actions';
+import { getLoginError, isWaitingLogin } from '../../store/auth/selectors';
+import { login } from '../../store/auth/thunks';
+import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
+import { authStyles, WINDOW } from './authStyles';
+import { isAccountEmail } from './emailChecks';
+import { PasswordResetModal } from './PasswordResetModal';
+
+const colors = THEME.authColors;
+
+// What Login sends while the password field has never been touched.
+const UNTOUCHED_PASSWORD = '.';
+
+type Props = BottomTabScreenProps<AuthTabsParamList, typeof Routes.SIGNIN>;
+
+export function SignInScreen({ navigation }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const waiting = useSelector(isWaitingLogin);
+  const loginError = useSelector(getLoginError);
+  const insets = useSafeAreaInsets();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState<string | null>(null);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  const submit = () => {
+    if (isAccountEmail(email)) {
+      dispatch(login({ email, password: password ?? UNTOUCHED_PASSWORD }));
+    }
+  };
+
+  const goToSignUp = () => {
+    setPassword('');
+    setEmail('');
+    dispatch(set_error_login(null));
+    navigation.navigate(Routes.SIGNUP);
+  };
+
+  return (
+    <View style={[authStyles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.brand}>Ruvo</Text>
+        <SafeTextInput
+          style={[authStyles.field, styles.field]}
+          placeholder="Email"
+          placeholderTextColor={colors.PlaceholderText}
+          accessibilityLabel="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!waiting}
+          value={email}
+          onChangeText={setEmail}
+        />
+        {email !== '' && !isAccountEmail(email) && !resetOpen && (
+          <Text style={authStyles.inlineError}>Email address is invalid!</Text>
+        )}
+        <TextInput
+          style={[authStyles.field, styles.field]}
+          placeholder="Password"
+          placeholderTextColor={colors.PlaceholderText}
+          accessibilityLabel="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!waiting}
+          value={password ?? ''}
+          onChangeText={setPassword}
+        />
+        <View style={[authStyles.row, styles.gap]}>
+          <PlainButton
+            title="Login"
+            func={submit}
+            disabled={waiting}
+            buttonStyles={[authStyles.button, { backgroundColor: colors.LoginButton }]}
+            textStyles={authStyles.buttonText}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: waiting }}
+            disabled={waiting}
+            onPress={() => setResetOpen(true)}
+          >
+            <Text style={authStyles.link}>Forgot Password?</Text>
+          </Pressable>
+        </View>
+        <PasswordResetModal modalVisible={resetOpen} setModalVisible={setResetOpen} />
+        {waiting && <ActivityIndicator size="large" color={colors.LoadingLogin} />}
+        {loginError !== null && (
+          <View style={styles.errorBox}>
+            <Text style={styles.errorText}>{`${loginError}!`}</Text>
+          </View>
+        )}
+        <View style={[authStyles.row, styles.gap]}>
+          <Text style={styles.newHere}>Sign Up, if you&apos;re new!</Text>
+          <PlainButton
+            title="Sign Up"
+            func={goToSignUp}
+            disabled={waiting}
+            buttonStyles={[authStyles.button, { backgroundColor: colors.SignUpButton }]}
+            textStyles={authStyles.buttonText}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderColor: colors.InputBorderLogin },
+  logo: { width: WINDOW.width * 0.3, height: WINDOW.height * 0.2 },
+  brand: {
+    color: colors.TitleText,
+    fontFamily: FONTS.bold,
+    fontSize: scale(30),
+    marginBottom: 12,
+  },
+  gap: { marginVertical: 12 },
+  errorBox: {
+    marginVertical: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderColor: colors.LoginErrorText,
+    borderRadius: scale(10),
+  },
+  errorText: { color: colors.LoginErrorText, fontFamily: FONTS.regular, fontSize: scale(17) },
+  newHere: { color: colors.AlreadyHaveAccount, fontFamily: FONTS.regular, fontSize: scale(15) },
+});

@@ -62,6 +62,11 @@ export function requestTarget(
   return { url: query ? `${base}${path}?${query}` : `${base}${path}`, headers };
 }
 
+/** Whether a body is a JSON object, not null, a list or a text; its fields are not checked. */
+export function isRecord<T extends object = Record<string, unknown>>(body: unknown): body is T {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
 /** The response of a failure, when the failure carried one. */
 export function failureResponse(error: unknown): { status: number; data: unknown } | null {
   return isAxiosError(error) && error.response

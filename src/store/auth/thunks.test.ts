@@ -8,9 +8,10 @@ import {
   type CaseAnswer,
   type ScriptedServer,
 } from '../../testing/scriptedServer';
+import { logLines } from '../../testing/logLines';
 import { SECRETS } from '../../testing/secrets';
 import { recordStates } from '../../testing/session';
-import { makeStore } from '../index';
+import { makeStore, type AppThunk } from '../index';
 import { complete_loading_success } from '../nfc/actions';
 import { set_register_error, set_register_sucess } from './actions';
 import type { RegistrationRecord } from './records';
@@ -33,13 +34,17 @@ async function storeFor(answer: CaseAnswer) {
   return store;
 }
 
+const credentials = { email: 'ana@club.com', password: SECRETS.password };
+const answerBody = { token: SECRETS.token, refresh_token: SECRETS.refreshToken, user: userRecord };
+const record: RegistrationRecord = {
+  email: 'ana@club.com',
+  name: 'Ana',
+  password: SECRETS.password,
+  phone: '912345678',
+  birth: new Date(Date.UTC(1990, 3, 2, 22, 30, 0, 5)),
+};
+
 describe('login', () => {
-  const credentials = { email: 'ana@club.com', password: SECRETS.password };
-  const answerBody = {
-    token: SECRETS.token,
-    refresh_token: SECRETS.refreshToken,
-    user: userRecord,
-  };
   type Flags = Pick<AuthSlice, 'isWaitingForLogin' | 'error' | 'authenticated'>;
   const waiting: Flags = { isWaitingForLogin: true, error: null, authenticated: false };
   const refused: Flags = {
@@ -120,13 +125,6 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  const record: RegistrationRecord = {
-    email: 'ana@club.com',
-    name: 'Ana',
-    password: SECRETS.password,
-    phone: '912345678',
-    birth: new Date(Date.UTC(1990, 3, 2, 22, 30, 0, 5)),
-  };
   type Outcome = Pick<AuthSlice, 'isWaitingForRegister' | 'registerError' | 'registerSucess'>;
   const earlier: Outcome = {
     isWaitingForRegister: true,
@@ -239,4 +237,52 @@ describe('sendEmailReset', () => {
     expect(store.getState()).toBe(before);
     expect(store.getState().AuthReducer).toEqual(initialAuthState);
   });
+  test('a 401 resets the whole tree, as any answer through the client does', async () => {
+    const store = await storeFor({ status: 401, text: 'Unauthorized' });
+    await store.dispatch(sendEmailReset('ana@club.com'));
+    expect(store.getState().NFCState.digital_card_id).toBeNull();
+  });
+});
+
+test.each<[string, () => AppThunk<Promise<void>>, CaseAnswer, string[]]>([
+  [
+    'register writes the answer body',
+    () => register(record),
+    { status: 201, body: { email: 'ana@club.com' } },
+    ['{"email":"ana@club.com"}'],
+  ],
+  [
+    'register writes ERRO: and the refusal body',
+    () => register(record),
+    { status: 409, text: 'Email already exists' },
+    ['ERRO: Email already exists'],
+  ],
+  ['register writes nothing without a response', () => register(record), 'destroy', []],
+  [
+    'login writes nothing of its answer',
+    () => login(credentials),
+    { status: 200, body: answerBody },
+    [],
+  ],
+  [
+    'login writes ERRO: and the refusal body',
+    () => login(credentials),
+    { status: 401, text: 'Unauthorized' },
+    ['ERRO: Unauthorized'],
+  ],
+  [
+    'sendEmailReset writes the answer body',
+    () => sendEmailReset('ana@club.com'),
+    { status: 200, body: { sent: true } },
+    ['{"sent":true}'],
+  ],
+  [
+    'sendEmailReset writes nothing on a refusal',
+    () => sendEmailReset('ana@club.com'),
+    { status: 404, text: 'No such user' },
+    [],
+  ],
+])('%s', async (_name, thunk, answer, lines) => {
+  const store = await storeFor(answer);
+  expect(await logLines(() => store.dispatch(thunk()))).toEqual(lines);
 });

@@ -1,6 +1,7 @@
 import {
   ApiClient,
   failureResponse,
+  isRecord,
   NO_CONNECTION_TEXT,
   requestTarget,
   UNEXPECTED_ANSWER_TEXT,
@@ -25,9 +26,7 @@ const LOGIN_PATH = 'users/consumer/login';
 const RESET_MAIL_PATH = 'users/consumer/sendMail';
 
 function isLoginResponse(body: unknown): body is LoginResponse {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const { token } = body as Record<string, unknown>;
-  return token === null || typeof token === 'string';
+  return isRecord(body) && (body.token === null || typeof body.token === 'string');
 }
 
 export const register =

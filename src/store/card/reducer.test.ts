@@ -15,7 +15,7 @@ import {
   start_guestcode_query,
   start_query,
 } from './actions';
-import { cardRecord, menuRecord } from './fixtures';
+import { cardRecord, menuRecord } from '../../testing/fixtures';
 import {
   CardState,
   GuestCodeState,

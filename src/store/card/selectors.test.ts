@@ -1,4 +1,4 @@
-import { cardRecord, menuRecord } from './fixtures';
+import { cardRecord, menuRecord } from '../../testing/fixtures';
 import type { CardSlice, GuestCodeSlice } from './reducer';
 import { cardSelectors, guestCodeSelectors, type CardStateSource } from './selectors';
 

@@ -4,17 +4,22 @@ import type { AddressInfo } from 'node:net';
 
 import { NO_CONNECTION_TEXT } from '../../api/client';
 import {
+  baseFor,
   closedPortBase,
+  isUnauthorized,
   settle,
   startScriptedServer,
+  type CaseAnswer,
   type ScriptedAnswer,
   type ScriptedServer,
   type SeenRequest,
 } from '../../testing/scriptedServer';
+import { logLines } from '../../testing/logLines';
 import { SECRETS } from '../../testing/secrets';
+import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import type { Action } from '../action';
-import { updateToken } from '../auth/actions';
-import { makeStore, rootReducer, type AppStore, type RootState } from '../index';
+import { logout } from '../auth/actions';
+import { rootReducer, type AppStore, type RootState } from '../index';
 import {
   complete_loading_success,
   setNFC_PHISICAL_ID,
@@ -29,7 +34,7 @@ import {
   start_guestcode_query,
   start_query,
 } from './actions';
-import { cardRecord, menuRecord } from './fixtures';
+import { cardRecord, menuRecord } from '../../testing/fixtures';
 import type { DigitalCardRecord } from './records';
 import { initialCardState, initialGuestCodeState, type CardSlice } from './reducer';
 import {
@@ -76,8 +81,6 @@ const HELD_CARD: CardSlice = {
   isLoading: false,
 };
 
-type Answer = ScriptedAnswer | 'closed';
-
 const refused: ScriptedAnswer = { status: 403, text: 'Card not yours' };
 const unauthorized: ScriptedAnswer = { status: 401, text: 'Token expired' };
 const broken: ScriptedAnswer = { status: 500, body: { message: 'boom' } };
@@ -96,26 +99,15 @@ afterEach(() => {
 });
 
 /** A signed-in store with the setup applied, talking to `base`. */
-function signedInStore(base: string, setup: Action[]): AppStore {
-  const store = makeStore(base);
-  store.dispatch(updateToken({ token: SECRETS.token }));
+function storeOn(base: string, setup: Action[]): AppStore {
+  const store = signedInStore(base);
   setup.forEach((action) => store.dispatch(action));
   return store;
 }
 
 /** A store on the scripted server answering `answer`, or on a closed port. */
-async function storeAnswering(answer: Answer, setup: Action[]): Promise<AppStore> {
-  if (answer === 'closed') return signedInStore(await closedPortBase(), setup);
-  server.script(answer);
-  return signedInStore(server.base, setup);
-}
-
-function countNotifications(store: AppStore): () => number {
-  let count = 0;
-  store.subscribe(() => {
-    count += 1;
-  });
-  return () => count;
+async function storeAnswering(answer: CaseAnswer, setup: Action[]): Promise<AppStore> {
+  return storeOn(await baseFor(server, answer), setup);
 }
 
 function expectSlices(state: RootState, expected: Partial<RootState>): void {
@@ -125,12 +117,8 @@ function expectSlices(state: RootState, expected: Partial<RootState>): void {
 }
 
 /** The signed-in user is still there, unless a 401 signed them out. */
-function expectToken(state: RootState, answer: Answer): void {
-  expect(state.AuthReducer.token).toBe(answer === unauthorized ? null : SECRETS.token);
-}
-
-function expectBearer(seen: SeenRequest): void {
-  expect(seen.headers.authorization).toBe(BEARER);
+function expectToken(state: RootState, answer: CaseAnswer): void {
+  expect(state.AuthReducer.token).toBe(isUnauthorized(answer) ? null : SECRETS.token);
 }
 
 /** The body as it arrived, keys in the order sent and values of the JSON types sent. */
@@ -214,19 +202,19 @@ describe.each([
   ['change_card_state', change_card_state],
 ])('%s card guard', (_name, thunk) => {
   test.each(guardFailures)('with %s sends and dispatches nothing', async (_case, setup) => {
-    const store = signedInStore(server.base, setup);
+    const store = storeOn(server.base, setup);
     const before = store.getState();
-    const notifications = countNotifications(store);
+    const states = recordStates(store);
     await store.dispatch(thunk());
     await settle(50);
     expect(server.seen).toEqual([]);
-    expect(notifications()).toBe(0);
+    expect(states).toHaveLength(0);
     expect(store.getState()).toBe(before);
   });
 
   test('two calls in a row send one card request', async () => {
     server.script({ status: 200, body: card });
-    const store = signedInStore(server.base, [link, set_active_menu(menuRecord)]);
+    const store = storeOn(server.base, [link, set_active_menu(menuRecord)]);
     await Promise.all([store.dispatch(thunk()), store.dispatch(thunk())]);
     expect(server.seen).toHaveLength(1);
   });
@@ -239,7 +227,7 @@ describe('update_info', () => {
     ...fields,
   });
 
-  test.each<[string, Answer, Answer, Partial<RootState>]>([
+  test.each<[string, CaseAnswer, CaseAnswer, Partial<RootState>]>([
     [
       'both answered',
       { status: 200, body: blocked },
@@ -312,7 +300,7 @@ describe('update_info', () => {
           [MENU_PATH]: menuAnswer as ScriptedAnswer,
         });
     try {
-      const store = signedInStore(routed ? routed.base : await closedPortBase(), [link]);
+      const store = storeOn(routed ? routed.base : await closedPortBase(), [link]);
       await store.dispatch(update_info());
       const state = store.getState();
       expectSlices(state, expected);
@@ -328,7 +316,7 @@ describe('update_info', () => {
           method: 'GET',
           rawQuery: `idNightClub=${EST_QUERY}`,
         });
-        routed.seen.forEach(expectBearer);
+        routed.seen.forEach((seen) => expect(seen.headers.authorization).toBe(BEARER));
       }
     } finally {
       await routed?.close();
@@ -341,7 +329,7 @@ describe('update_info', () => {
       true,
     );
     try {
-      const store = signedInStore(routed.base, [link]);
+      const store = storeOn(routed.base, [link]);
       await store.dispatch(update_info());
       expect(routed.events.slice(-2)).toEqual([`${MENU_PATH} answered`, `${CARD_PATH} answered`]);
       expect(store.getState().CardState).toEqual({ ...HELD_CARD, digital_card: card });
@@ -352,7 +340,7 @@ describe('update_info', () => {
 
   test('with a menu held sends only the card request', async () => {
     server.script({ status: 200, body: card });
-    const store = signedInStore(server.base, [link, set_active_menu(menuRecord)]);
+    const store = storeOn(server.base, [link, set_active_menu(menuRecord)]);
     await store.dispatch(update_info());
     expect(server.seen.map((seen) => seen.path)).toEqual([CARD_PATH]);
     expect(store.getState().CardState).toEqual(HELD_CARD);
@@ -360,18 +348,44 @@ describe('update_info', () => {
 
   test('the card query shows as running until its answer', async () => {
     server.script({ status: 200, body: card });
-    const store = signedInStore(server.base, [link, set_active_menu(menuRecord)]);
+    const store = storeOn(server.base, [link, set_active_menu(menuRecord)]);
     const done = store.dispatch(update_info());
     expect(store.getState().CardState.isLoading).toBe(true);
     await done;
     expect(store.getState().CardState.isLoading).toBe(false);
+  });
+
+  test('logs the body of a refused menu request', async () => {
+    const routed = await startRoutedServer({
+      [CARD_PATH]: { status: 200, body: card },
+      [MENU_PATH]: { status: 404, body: { message: 'no active menu' } },
+    });
+    try {
+      const store = storeOn(routed.base, [link]);
+      const lines = await logLines(() => store.dispatch(update_info()));
+      expect(lines).toEqual(['ERRO: {"message":"no active menu"}']);
+    } finally {
+      await routed.close();
+    }
+  });
+
+  test('an answer arriving after a logout is applied to the fresh tree', async () => {
+    server.script({ status: 200, body: card });
+    const store = storeOn(server.base, [link, set_active_menu(menuRecord)]);
+    const done = store.dispatch(update_info());
+    store.dispatch(logout());
+    await done;
+    expect(store.getState()).toEqual({
+      ...INITIAL,
+      CardState: { ...initialCardState, initialLoadingInProcessCard: false, digital_card: card },
+    });
   });
 });
 
 describe('update_card', () => {
   const failed: CardSlice = { ...HELD_CARD, digital_card: null };
 
-  test.each<[string, Answer, Partial<RootState>, number]>([
+  test.each<[string, CaseAnswer, Partial<RootState>, number]>([
     [
       'answered',
       { status: 200, body: { ...card, sales: [] } },
@@ -400,22 +414,21 @@ describe('update_card', () => {
       set_digital_card_data(card),
       set_active_menu(menuRecord),
     ]);
-    const notifications = countNotifications(store);
+    const states = recordStates(store);
     await store.dispatch(update_card());
     const state = store.getState();
     expectSlices(state, expected);
     expectToken(state, answer);
     // The start, the logout of a 401, and one notification for the result.
-    expect(notifications()).toBe(notificationCount);
+    expect(states).toHaveLength(notificationCount);
     if (answer !== 'closed') {
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]).toMatchObject({
-        method: 'GET',
-        path: CARD_PATH,
-        rawQuery: `iddcard=${DIG_QUERY}&idNightClub=${EST_QUERY}`,
-        body: undefined,
-      });
-      expectBearer(server.seen[0]);
+      const seen = expectOneSignedInRequest(
+        server.seen,
+        'GET',
+        CARD_PATH,
+        `iddcard=${DIG_QUERY}&idNightClub=${EST_QUERY}`,
+      );
+      expect(seen.body).toBeUndefined();
     }
   });
 });
@@ -429,7 +442,7 @@ describe('card_linkage', () => {
     error,
   });
 
-  test.each<[string, Answer, Partial<RootState>]>([
+  test.each<[string, CaseAnswer, Partial<RootState>]>([
     [
       'answered',
       { status: 200, body: { digitalCard: linkedCard, menu: menuRecord } },
@@ -456,21 +469,19 @@ describe('card_linkage', () => {
     ['closed port', 'closed', { NFCState: failedWith(NO_CONNECTION_TEXT) }],
   ])('%s', async (_name, answer, expected) => {
     const store = await storeAnswering(answer, [read]);
-    const notifications = countNotifications(store);
+    const states = recordStates(store);
     await store.dispatch(card_linkage());
     const state = store.getState();
     expectSlices(state, expected);
     expectToken(state, answer);
-    expect(notifications()).toBe(answer === unauthorized ? 2 : 1);
+    expect(states).toHaveLength(isUnauthorized(answer) ? 2 : 1);
     if (answer !== 'closed') {
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]).toMatchObject({
-        method: 'POST',
-        path: '/api/nightClub/digitalCards/connect',
-        rawQuery: '',
-      });
-      expectJsonBody(server.seen[0], { idfcard: PHYS });
-      expectBearer(server.seen[0]);
+      const seen = expectOneSignedInRequest(
+        server.seen,
+        'POST',
+        '/api/nightClub/digitalCards/connect',
+      );
+      expectJsonBody(seen, { idfcard: PHYS });
     }
   });
 
@@ -509,7 +520,7 @@ describe('user_active_card', () => {
     isLoading: false,
   });
 
-  test.each<[string, Action[], Answer, Partial<RootState>]>([
+  test.each<[string, Action[], CaseAnswer, Partial<RootState>]>([
     [
       'an active card',
       [],
@@ -564,21 +575,15 @@ describe('user_active_card', () => {
     ['closed port', linkedWithData, 'closed', { NFCState: LINKED_NFC }],
   ])('%s', async (_name, setup, answer, expected) => {
     const store = await storeAnswering(answer, setup);
-    const notifications = countNotifications(store);
+    const states = recordStates(store);
     await store.dispatch(user_active_card());
     const state = store.getState();
     expectSlices(state, expected);
     expectToken(state, answer);
-    expect(notifications()).toBe(answer === unauthorized ? 3 : 2);
+    expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
     if (answer !== 'closed') {
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]).toMatchObject({
-        method: 'GET',
-        path: '/api/users/consumer/active',
-        rawQuery: '',
-        body: undefined,
-      });
-      expectBearer(server.seen[0]);
+      const seen = expectOneSignedInRequest(server.seen, 'GET', '/api/users/consumer/active');
+      expect(seen.body).toBeUndefined();
     }
   });
 
@@ -590,7 +595,7 @@ describe('user_active_card', () => {
   });
 
   test('sends nothing while an active-card request is in flight', async () => {
-    const store = signedInStore(server.base, [start_user_active_request()]);
+    const store = storeOn(server.base, [start_user_active_request()]);
     const before = store.getState();
     await store.dispatch(user_active_card());
     await settle(50);
@@ -600,7 +605,7 @@ describe('user_active_card', () => {
 
   test('two calls in a row send one request', async () => {
     server.script({ status: 200, body: null });
-    const store = signedInStore(server.base, []);
+    const store = storeOn(server.base, []);
     await Promise.all([store.dispatch(user_active_card()), store.dispatch(user_active_card())]);
     expect(server.seen).toHaveLength(1);
   });
@@ -617,7 +622,7 @@ describe('post_guest_code', () => {
   ];
   const failed = { isWaitingGuestCode: false, hasError: GUEST_CODE_ERROR_TEXT };
 
-  test.each<[string, Answer, Partial<RootState>]>([
+  test.each<[string, CaseAnswer, Partial<RootState>]>([
     [
       'stored',
       { status: 200, text: 'ok' },
@@ -640,14 +645,12 @@ describe('post_guest_code', () => {
     expectSlices(state, expected);
     expectToken(state, answer);
     if (answer !== 'closed') {
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]).toMatchObject({
-        method: 'POST',
-        path: '/api/nightClub/digitalCards/guestCode',
-        rawQuery: '',
-      });
-      expectJsonBody(server.seen[0], { idDcard: DIG, idEstablishment: EST, guest_code: code });
-      expectBearer(server.seen[0]);
+      const seen = expectOneSignedInRequest(
+        server.seen,
+        'POST',
+        '/api/nightClub/digitalCards/guestCode',
+      );
+      expectJsonBody(seen, { idDcard: DIG, idEstablishment: EST, guest_code: code });
     }
   });
 
@@ -655,7 +658,7 @@ describe('post_guest_code', () => {
     ['a card query', start_query()],
     ['a guest-code request', start_guestcode_query()],
   ])('sends and dispatches nothing while %s runs', async (_name, running) => {
-    const store = signedInStore(server.base, [link, running]);
+    const store = storeOn(server.base, [link, running]);
     const before = store.getState();
     await store.dispatch(post_guest_code(code));
     await settle(50);
@@ -665,7 +668,7 @@ describe('post_guest_code', () => {
 
   test('is sent without a link, and leaves no partial card record', async () => {
     server.script({ status: 200, text: 'ok' });
-    const store = signedInStore(server.base, []);
+    const store = storeOn(server.base, []);
     await store.dispatch(post_guest_code(code));
     expectJsonBody(server.seen[0], { idDcard: null, idEstablishment: null, guest_code: code });
     expect(store.getState().CardState).toEqual(initialCardState);
@@ -676,7 +679,7 @@ describe('post_guest_code', () => {
 describe('change_card_state', () => {
   const blocked = { ...card, cardState: 'Blocked' };
 
-  test.each<[string, Answer, Partial<RootState>]>([
+  test.each<[string, CaseAnswer, Partial<RootState>]>([
     [
       'switched',
       { status: 200, body: blocked },
@@ -701,14 +704,12 @@ describe('change_card_state', () => {
     expectSlices(state, expected);
     expectToken(state, answer);
     if (answer !== 'closed') {
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]).toMatchObject({
-        method: 'PUT',
-        path: '/api/nightClub/digitalCards/cardState',
-        rawQuery: '',
-      });
-      expectJsonBody(server.seen[0], { idDcard: DIG, idEstablishment: EST });
-      expectBearer(server.seen[0]);
+      const seen = expectOneSignedInRequest(
+        server.seen,
+        'PUT',
+        '/api/nightClub/digitalCards/cardState',
+      );
+      expectJsonBody(seen, { idDcard: DIG, idEstablishment: EST });
     }
   });
 });

@@ -1,6 +1,7 @@
 import {
   ApiClient,
   failureResponse,
+  isRecord,
   NO_CONNECTION_TEXT,
   requestTarget,
   UNEXPECTED_ANSWER_TEXT,
@@ -35,10 +36,6 @@ export const GUEST_CODE_ERROR_TEXT = 'An error ocurred';
 
 /** A 2xx answer whose body is not the record asked for is handled like a failure. */
 class UnexpectedAnswer extends Error {}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function expectRecord<T>(body: unknown): T {
   if (!isRecord(body)) throw new UnexpectedAnswer(UNEXPECTED_ANSWER_TEXT);

@@ -1,4 +1,5 @@
 import { EMPTY_PAYLOAD, type Action } from '../action';
+import type { PaymentReference } from './records';
 import {
   CANCEL_PAYMENT,
   END_CONFIRM_PAYMENT,
@@ -11,7 +12,6 @@ import {
   SET_PAYMENT_RESULT,
   START_CONFIRM_PAYMENT,
   START_PAYMENT,
-  type PaymentReference,
 } from './types';
 
 export const start_payment = (): Action => ({ type: START_PAYMENT, payload: EMPTY_PAYLOAD });

@@ -15,7 +15,7 @@ import {
   start_payment,
 } from './actions';
 import { initialPaymentState, PaymentReducer, type PaymentSlice } from './reducer';
-import type { PaymentReference } from './types';
+import type { PaymentReference } from './records';
 
 const reference: PaymentReference = { _id: 'pay-1', ref: 'ref-7', total: 1050, method: 'CC' };
 

@@ -1,4 +1,5 @@
 import type { Action } from '../action';
+import type { PaymentReference } from './records';
 import {
   CANCEL_PAYMENT,
   END_CONFIRM_PAYMENT,
@@ -11,7 +12,6 @@ import {
   SET_PAYMENT_RESULT,
   START_CONFIRM_PAYMENT,
   START_PAYMENT,
-  type PaymentReference,
 } from './types';
 
 /** Paying the linked card's bill: the reference being paid and the flags of the flow. */

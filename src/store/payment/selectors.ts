@@ -1,5 +1,5 @@
 import type { PaymentSlice } from './reducer';
-import type { PaymentReference } from './types';
+import type { PaymentReference } from './records';
 
 /** Any state that may hold the payment slice; the running store always does. */
 export type PaymentStateSource = { PaymentReducer?: PaymentSlice };

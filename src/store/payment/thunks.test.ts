@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { cardRecord } from '../card/fixtures';
 import { set_digital_card_data } from '../card/actions';
+import { cardRecord } from '../../testing/fixtures';
+import { logLines } from '../../testing/logLines';
 import {
   baseFor,
   isUnauthorized,
@@ -9,8 +10,8 @@ import {
   type ScriptedServer,
 } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
-import { recordStates, signedInStore } from '../../testing/session';
-import type { RootState } from '../index';
+import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
+import type { AppThunk, RootState } from '../index';
 import { complete_loading_success } from '../nfc/actions';
 import { set_payment_ref } from './actions';
 import { initialPaymentState, type PaymentSlice } from './reducer';
@@ -22,7 +23,7 @@ import {
   start_payment_request,
   START_PAYMENT_ERROR_TEXT,
 } from './thunks';
-import type { PaymentReference } from './types';
+import type { PaymentReference } from './records';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -50,14 +51,6 @@ async function storeFor(answer: CaseAnswer, paying?: PaymentReference) {
   return store;
 }
 
-function expectSignedInRequest(method: string, path: string) {
-  expect(server.seen).toHaveLength(1);
-  const [seen] = server.seen;
-  expect(seen).toMatchObject({ method, path });
-  expect(seen.headers.authorization).toBe(`Bearer ${SECRETS.token}`);
-  return seen;
-}
-
 /** The start, the reset of a 401, then one dispatch for the whole outcome. */
 function expectedNotifications(answer: CaseAnswer): number {
   return isUnauthorized(answer) ? 3 : 2;
@@ -70,6 +63,13 @@ const failures: [string, CaseAnswer][] = [
   ['a closed port', 'closed'],
   ['a destroyed socket', 'destroy'],
 ];
+
+/** Every failure case, each expected to leave the slice with `outcome`. */
+function failuresEndingIn(
+  outcome: Partial<PaymentSlice>,
+): [string, CaseAnswer, Partial<PaymentSlice>][] {
+  return failures.map(([name, answer]) => [name, answer, outcome]);
+}
 
 describe('start_payment_request', () => {
   const created = { _id: 'pay-2', ref: 'ref-8', total: 1050, method: 'MBway', extra: 'kept' };
@@ -90,11 +90,7 @@ describe('start_payment_request', () => {
       },
     ],
     ['a success without a record', { status: 200 }, failed],
-    ...failures.map(([name, answer]): [string, CaseAnswer, Partial<PaymentSlice>] => [
-      name,
-      answer,
-      failed,
-    ]),
+    ...failuresEndingIn(failed),
   ])('%s', async (_name, answer, outcome) => {
     const store = await storeFor(answer);
     const states = recordStates(store);
@@ -104,8 +100,7 @@ describe('start_payment_request', () => {
     expect(states).toHaveLength(expectedNotifications(answer));
     expect(store.getState().PaymentReducer).toMatchObject(outcome);
     if (answer !== 'closed') {
-      const seen = expectSignedInRequest('POST', '/api/payments/createPayment');
-      expect(seen.rawQuery).toBe('');
+      const seen = expectOneSignedInRequest(server.seen, 'POST', '/api/payments/createPayment');
       expect(seen.body).toEqual({ iddcard: 'dig-1', idNightClub: 'est-1', method: 'CC' });
       expect(Object.keys(seen.body as object)).toEqual(['iddcard', 'idNightClub', 'method']);
     }
@@ -127,11 +122,7 @@ describe('get_payment_reference_data', () => {
       { isLoading: false, errorWhileLoading: '', paymentDetails: found },
     ],
     ['a success without a record', { status: 200, body: null }, failed],
-    ...failures.map(([name, answer]): [string, CaseAnswer, Partial<PaymentSlice>] => [
-      name,
-      answer,
-      failed,
-    ]),
+    ...failuresEndingIn(failed),
   ])('%s', async (_name, answer, outcome) => {
     const store = await storeFor(answer);
     store.dispatch(set_digital_card_data({ ...cardRecord, payReference: 'ref 7/+&é' }));
@@ -142,8 +133,12 @@ describe('get_payment_reference_data', () => {
     expect(states).toHaveLength(expectedNotifications(answer) - 1);
     expect(store.getState().PaymentReducer).toMatchObject(outcome);
     if (answer !== 'closed') {
-      const seen = expectSignedInRequest('GET', '/api/payments/getPaymentInfo');
-      expect(seen.rawQuery).toBe('ref=ref%207%2F%2B%26%C3%A9');
+      expectOneSignedInRequest(
+        server.seen,
+        'GET',
+        '/api/payments/getPaymentInfo',
+        'ref=ref%207%2F%2B%26%C3%A9',
+      );
     }
   });
 
@@ -205,7 +200,7 @@ describe('finish_payment', () => {
       expect(card.digital_card).toEqual(isUnauthorized(answer) ? null : cardRecord);
     }
     if (answer !== 'closed') {
-      const seen = expectSignedInRequest('POST', '/api/payments/confirmPayment');
+      const seen = expectOneSignedInRequest(server.seen, 'POST', '/api/payments/confirmPayment');
       expect(seen.body).toStrictEqual({
         iddcard: 'dig-1',
         idNightClub: 'est-1',
@@ -258,8 +253,49 @@ describe('cancel_payment', () => {
       expect(card.digital_card).toEqual(isUnauthorized(answer) ? null : cardRecord);
     }
     if (answer !== 'closed') {
-      const seen = expectSignedInRequest('POST', '/api/payments/cancelPayment');
+      const seen = expectOneSignedInRequest(server.seen, 'POST', '/api/payments/cancelPayment');
       expect(seen.body).toStrictEqual({ iddcard: 'dig-1', idNightClub: 'est-1', ref: 'ref-7' });
     }
   });
+});
+
+test.each<[string, () => AppThunk<Promise<void>>, CaseAnswer, string[]]>([
+  [
+    'a refused confirm writes its body, card data hidden',
+    () =>
+      finish_payment(
+        SECRETS.cardNumber,
+        7,
+        2031,
+        SECRETS.cvc,
+        () => {},
+        () => {},
+      ),
+    { status: 402, body: { message: 'declined', ccard_number: SECRETS.cardNumber } },
+    ['{"message":"declined","ccard_number":"[hidden]"}'],
+  ],
+  [
+    'a confirmed payment writes nothing',
+    () =>
+      finish_payment(
+        SECRETS.cardNumber,
+        7,
+        2031,
+        SECRETS.cvc,
+        () => {},
+        () => {},
+      ),
+    { status: 200, body: { paid: 'yes' } },
+    [],
+  ],
+  [
+    'a refused cancel writes its status and body',
+    cancel_payment,
+    { status: 500, text: 'Boom' },
+    ['500 Boom'],
+  ],
+  ['a cancel without a response writes nothing', cancel_payment, 'destroy', []],
+])('%s', async (_name, thunk, answer, lines) => {
+  const store = await storeFor(answer, reference);
+  expect(await logLines(() => store.dispatch(thunk()))).toEqual(lines);
 });

@@ -1,4 +1,4 @@
-import { ApiClient, failureResponse, requestTarget } from '../../api/client';
+import { ApiClient, failureResponse, isRecord, requestTarget } from '../../api/client';
 import { logBody } from '../../api/log';
 import { cancel_payment_reference, set_digital_card_to_paid } from '../card/actions';
 import { batched, type AppThunk } from '../index';
@@ -14,7 +14,7 @@ import {
   start_confirm_payment,
   start_payment,
 } from './actions';
-import type { PaymentReference } from './types';
+import type { PaymentReference } from './records';
 
 export const START_PAYMENT_ERROR_TEXT = 'An error occured while starting a payment';
 export const LOOKUP_ERROR_TEXT = 'Error while getting payReference data';
@@ -23,10 +23,6 @@ const CREATE_PATH = 'payments/createPayment';
 const INFO_PATH = 'payments/getPaymentInfo';
 const CONFIRM_PATH = 'payments/confirmPayment';
 const CANCEL_PATH = 'payments/cancelPayment';
-
-function isRecord(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
 
 export const start_payment_request =
   (method: string): AppThunk<Promise<void>> =>

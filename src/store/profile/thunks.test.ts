@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { NO_CONNECTION_TEXT, UNEXPECTED_ANSWER_TEXT } from '../../api/client';
 import { billRecord, userRecord } from '../../testing/fixtures';
+import { logLines } from '../../testing/logLines';
 import {
   baseFor,
   isUnauthorized,
@@ -8,8 +9,7 @@ import {
   type CaseAnswer,
   type ScriptedServer,
 } from '../../testing/scriptedServer';
-import { SECRETS } from '../../testing/secrets';
-import { recordStates, signedInStore } from '../../testing/session';
+import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import { setUserHistory } from '../auth/actions';
 import type { BillRecord, UserRecord } from '../auth/records';
 import { set_error_profile } from '../nfc/actions';
@@ -33,14 +33,6 @@ async function storeFor(answer: CaseAnswer) {
   store.dispatch(setUserHistory(heldHistory));
   store.dispatch(set_error_profile('Invalid Email!'));
   return store;
-}
-
-function expectSignedInRequest(method: string, path: string) {
-  expect(server.seen).toHaveLength(1);
-  const [seen] = server.seen;
-  expect(seen).toMatchObject({ method, path, rawQuery: '' });
-  expect(seen.headers.authorization).toBe(`Bearer ${SECRETS.token}`);
-  return seen;
 }
 
 describe('update_user', () => {
@@ -129,9 +121,23 @@ describe('update_user', () => {
     // The start, the reset of a 401, then one dispatch for the whole outcome.
     expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
     if (answer !== 'closed') {
-      const seen = expectSignedInRequest('PUT', '/api/users/consumer/');
+      const seen = expectOneSignedInRequest(server.seen, 'PUT', '/api/users/consumer/');
       expect(seen.body).toEqual(record);
     }
+  });
+
+  test.each<[string, CaseAnswer, string[]]>([
+    ['a saved profile: its body', { status: 200, body: record }, [JSON.stringify(record)]],
+    [
+      'a 302: its body, then that nothing changed',
+      { status: 302, body: unchanged },
+      [JSON.stringify(unchanged), 'Nothing changed.'],
+    ],
+    ['a refusal: its body', { status: 400, text: 'Invalid phone' }, ['Invalid phone']],
+    ['no response: nothing', 'destroy', []],
+  ])('logs for %s', async (_name, answer, lines) => {
+    const store = await storeFor(answer);
+    expect(await logLines(() => store.dispatch(update_user(record)))).toEqual(lines);
   });
 });
 
@@ -162,6 +168,8 @@ describe('get_user_history', () => {
     expect(store.getState().AuthReducer.history).toEqual(history);
     // The start, the reset of a 401, then one dispatch for the whole outcome.
     expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
-    if (answer !== 'closed') expectSignedInRequest('GET', '/api/users/consumer/historic');
+    if (answer !== 'closed') {
+      expectOneSignedInRequest(server.seen, 'GET', '/api/users/consumer/historic');
+    }
   });
 });

@@ -1,6 +1,7 @@
 import {
   ApiClient,
   failureResponse,
+  isRecord,
   NO_CONNECTION_TEXT,
   requestTarget,
   UNEXPECTED_ANSWER_TEXT,
@@ -17,10 +18,6 @@ const HISTORY_PATH = 'users/consumer/historic';
 
 /** The backend's answer when the save changed nothing. */
 const NOTHING_CHANGED = 302;
-
-function isUserRecord(body: unknown): body is UserRecord {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
 
 /** The text shown for a refused save, from the backend's plain-text reason. */
 function profileErrorText(reason: string, email: string): string {
@@ -39,7 +36,7 @@ export const update_user =
       (response) => {
         const user: unknown = response.data;
         logBody('', user);
-        if (!isUserRecord(user)) {
+        if (!isRecord<UserRecord>(user)) {
           dispatch(set_error_profile(UNEXPECTED_ANSWER_TEXT));
           return;
         }
@@ -59,7 +56,7 @@ export const update_user =
         logBody('', failure.data);
         if (failure.status === NOTHING_CHANGED) {
           console.log('Nothing changed.');
-          if (isUserRecord(failure.data)) dispatch(updateUser(failure.data));
+          if (isRecord<UserRecord>(failure.data)) dispatch(updateUser(failure.data));
           return;
         }
         dispatch(set_error_profile(profileErrorText(bodyText(failure.data), record.email)));

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startService } from '../../scripts/lib/service.mjs';
+import { buildWebApp } from '../../scripts/lib/webBuild.mjs';
+
+function openLog(file) {
+  const stream = createWriteStream(file);
+  return new Promise((resolve, reject) => {
+    stream.once('open', () => resolve(stream));
+    stream.once('error', reject);
+  });
+}
+
+function closeLog(stream) {
+  return new Promise((resolve) => stream.end(resolve));
+}
+
+/** The last lines of a log file, to show with a failure. */
+async function tail(file, lines = 40) {
+  const text = await readFile(file, 'utf8').catch(() => '');
+  return text.split('\n').slice(-lines).join('\n');
+}
+
+async function keepLogs(logs, artifactsDir) {
+  await mkdir(artifactsDir, { recursive: true });
+  for (const log of logs) {
+    await copyFile(log, path.join(artifactsDir, path.basename(log))).catch(() => undefined);
+  }
+}
+
+async function buildApp(webDir, buildLog) {
+  const output = await openLog(buildLog);
+  try {
+    await buildWebApp({
+      outDir: webDir,
+      apiGateway: '/api/',
+      demoNfc: false,
+      stdio: ['ignore', output, output],
+    });
+  } catch (error) {
+    await closeLog(output);
+    throw new Error(`${error.message}; the end of the build log:\n${await tail(buildLog)}`);
+  }
+  await closeLog(output);
+}
+
+/**
+ * Builds the production web app (no simulated NFC reader) and starts the service on a free
+ * port with a fresh database, outbox and staff key, all in one temporary folder. The build and
+ * service logs end up in `artifactsDir`.
+ */
+export async function startSystem({ artifactsDir }) {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'ruvo-e2e-'));
+  const webDir = path.join(root, 'web');
+  const outboxDir = path.join(root, 'outbox');
+  const buildLog = path.join(root, 'build.log');
+  const serviceLog = path.join(root, 'service.log');
+  const cleanUp = async () => {
+    await keepLogs([buildLog, serviceLog], artifactsDir);
+    await rm(root, { recursive: true, force: true });
+  };
+
+  let serviceOutput;
+  let service;
+  try {
+    await buildApp(webDir, buildLog);
+    const env = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_FILE: path.join(root, 'ruvo.sqlite'),
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      STAFF_KEY: randomBytes(24).toString('hex'),
+      SEED_DEMO: '1',
+      WEB_DIR: webDir,
+      OUTBOX_DIR: outboxDir,
+    };
+    delete env.PUBLIC_URL;
+    delete env.TOKEN_TTL_SECONDS;
+    serviceOutput = await openLog(serviceLog);
+    service = await startService({ env, onLine: (line) => serviceOutput.write(`${line}\n`) });
+  } catch (error) {
+    if (serviceOutput) {
+      await closeLog(serviceOutput);
+      error.message += `; the end of the service log:\n${await tail(serviceLog)}`;
+    }
+    await cleanUp();
+    throw error;
+  }
+
+  return {
+    baseUrl: service.url.replace(/\/$/, ''),
+    outboxDir,
+    async stop() {
+      await service.stop();
+      await closeLog(serviceOutput);
+      await cleanUp();
+    },
+  };
+}

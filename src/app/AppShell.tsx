@@ -1,5 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -7,6 +8,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { DemoNfcPanel } from '../platform/DemoNfcPanel';
 import type { AppStore } from '../store';
+import { WINDOW } from '../theme';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from './Routes';
 
@@ -21,9 +23,11 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <RootNavigator />
-          </NavigationContainer>
+          <View style={styles.column}>
+            <NavigationContainer ref={navigationRef}>
+              <RootNavigator />
+            </NavigationContainer>
+          </View>
           <DemoNfcPanel />
           <AlertHost />
         </PaperProvider>
@@ -31,3 +35,8 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
     </Provider>
   );
 }
+
+// As wide as the window on a phone; a phone-wide column in the middle of a desktop browser.
+const styles = StyleSheet.create({
+  column: { flex: 1, width: WINDOW.width, alignSelf: 'center' },
+});

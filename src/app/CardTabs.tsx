@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentProps, ComponentType } from 'react';
-import { Dimensions } from 'react-native';
 
-import { FONTS, scale, THEME } from '../theme';
+import { FONTS, scale, THEME, WINDOW } from '../theme';
 import { placeholder } from './PlaceholderScreen';
 import { Routes, type CardTabsParamList } from './Routes';
 
 const Tab = createMaterialTopTabNavigator<CardTabsParamList>();
 const colors = THEME.cardColors;
-const window = Dimensions.get('window');
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,12 +25,12 @@ export function CardTabs() {
       initialRouteName={Routes.BILLING}
       tabBarPosition="bottom"
       backBehavior="history"
-      initialLayout={{ width: window.width }}
+      initialLayout={{ width: WINDOW.width }}
       screenOptions={{
         tabBarShowIcon: true,
         tabBarActiveTintColor: colors.TabBarIconActive,
         tabBarInactiveTintColor: colors.TabBarIconDisable,
-        tabBarStyle: { height: window.height * 0.1, backgroundColor: colors.TabBarColor },
+        tabBarStyle: { height: WINDOW.height * 0.1, backgroundColor: colors.TabBarColor },
         tabBarLabelStyle: { fontFamily: FONTS.regular, textTransform: 'none' },
         tabBarIndicatorStyle: { height: 0 },
       }}

@@ -1,9 +1,9 @@
-import { Dimensions } from 'react-native';
+import { WINDOW } from './window';
 
 // Sizes are designed for a 350 × 680 window; read once so a rotation or resize keeps every size.
 const DESIGN_WIDTH = 350;
 const DESIGN_HEIGHT = 680;
-const { width: windowWidth, height: windowHeight } = Dimensions.get('window');
+const { width: windowWidth, height: windowHeight } = WINDOW;
 
 export function scale(size: number): number {
   return (windowWidth / DESIGN_WIDTH) * size;

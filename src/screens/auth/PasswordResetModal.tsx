@@ -5,8 +5,8 @@ import { useDispatch } from 'react-redux';
 import { PlainButton } from '../../components';
 import type { AppDispatch } from '../../store';
 import { sendEmailReset } from '../../store/auth/thunks';
-import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
-import { authStyles, WINDOW } from './authStyles';
+import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';
+import { authStyles } from './authStyles';
 import { isResetEmail } from './emailChecks';
 
 const colors = THEME.authColors;

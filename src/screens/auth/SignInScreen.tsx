@@ -20,8 +20,8 @@ import type { AppDispatch } from '../../store';
 import { set_error_login } from '../../store/auth/actions';
 import { getLoginError, isWaitingLogin } from '../../store/auth/selectors';
 import { login } from '../../store/auth/thunks';
-import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
-import { authStyles, WINDOW } from './authStyles';
+import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';
+import { authStyles } from './authStyles';
 import { isAccountEmail } from './emailChecks';
 import { PasswordResetModal } from './PasswordResetModal';
 

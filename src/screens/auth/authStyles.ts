@@ -1,10 +1,8 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { FONTS, scale, THEME } from '../../theme';
+import { FONTS, scale, THEME, WINDOW } from '../../theme';
 
 const colors = THEME.authColors;
-// Read once at start, like every window-relative size of the app.
-export const WINDOW = Dimensions.get('window');
 
 /** The looks the sign-in and sign-up screens share. */
 export const authStyles = StyleSheet.create({

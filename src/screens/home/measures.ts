@@ -1,9 +1,10 @@
-import { Dimensions, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
+
+import { WINDOW } from '../../theme';
 
 import { contentHeight } from './cardSize';
 
-// Read once at start, like the scaled sizes: a resize keeps the layout.
-const { width, height } = Dimensions.get('window');
+const { width, height } = WINDOW;
 // Only Android reports a status-bar height; elsewhere the safe area's top inset covers it.
 const statusBar = StatusBar.currentHeight ?? 0;
 

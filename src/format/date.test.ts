@@ -1,4 +1,4 @@
-import { formatDate, toIsoDateTime } from './date';
+import { formatDate } from './date';
 
 // Tests run two hours ahead of UTC, so these instants fall on a different local day than their UTC day.
 describe('formatDate', () => {
@@ -21,20 +21,5 @@ describe('formatDate', () => {
 
   test.each(['', 'not a date', Number.NaN, null, undefined])('%p gives the empty text', (value) => {
     expect(formatDate(value)).toBe('');
-  });
-});
-
-describe('toIsoDateTime', () => {
-  test.each([
-    [new Date(2021, 5, 7), '2021-06-06T22:00:00.000Z'],
-    [new Date(2021, 0, 1, 1, 15, 30, 42), '2020-12-31T23:15:30.042Z'],
-    [new Date(Date.UTC(1990, 2, 4, 10, 0, 0, 5)), '1990-03-04T10:00:00.005Z'],
-  ])('%p → %p', (date, iso) => {
-    expect(toIsoDateTime(date)).toBe(iso);
-  });
-
-  test('a chosen local day is shown again as that day after the round trip', () => {
-    const chosen = new Date(2021, 5, 7);
-    expect(formatDate(toIsoDateTime(chosen))).toBe('Mon Jun 07 2021');
   });
 });

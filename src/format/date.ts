@@ -17,8 +17,3 @@ export function formatDate(value: Date | string | number | null | undefined): st
   const year = String(date.getFullYear()).padStart(4, '0');
   return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${day} ${year}`;
 }
-
-/** A chosen date as sent to the service: ISO 8601 in UTC with milliseconds. */
-export function toIsoDateTime(date: Date): string {
-  return date.toISOString();
-}

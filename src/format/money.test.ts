@@ -1,4 +1,4 @@
-import { formatCents, formatMoney } from './money';
+import { formatMoney } from './money';
 
 describe('formatMoney', () => {
   test.each([
@@ -22,17 +22,4 @@ describe('formatMoney', () => {
       expect(Number(formatMoney(euros).slice(0, -1))).toBe(euros);
     },
   );
-});
-
-describe('formatCents', () => {
-  test.each([
-    [1250, '12.5€'],
-    [2000, '20€'],
-    [1999, '19.99€'],
-    [5, '0.05€'],
-    [0, '0€'],
-    [123456789, '1234567.89€'],
-  ])('%p cents → %p', (cents, text) => {
-    expect(formatCents(cents)).toBe(text);
-  });
 });

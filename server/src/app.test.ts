@@ -1,8 +1,17 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { goodCard, linkCard, newGuest, registration, staff } from './testing/guests';
+import {
+  bookSale,
+  goodCard,
+  guestWithCard,
+  newGuest,
+  pendingPayment,
+  registration,
+  startPayment,
+} from './testing/guests';
 import { TestService } from './testing/service';
 
 describe('bad input', () => {
@@ -88,6 +97,7 @@ describe('bad input', () => {
       { body: { idfcard: "'; DROP TABLE digital_cards; --" }, token: 'T' },
     ],
     ['an unknown API path', 404, 'GET', 'nightClub/everything', { token: 'T' }],
+    ['an address that cannot be decoded', 400, 'GET', 'nightClub/%', { token: 'T' }],
   ])('%s is a %i with a plain-text reason', async (_case, status, method, apiPath, options) => {
     const withToken = 'token' in options ? { ...options, token } : options;
     const answer = await service.api(method, apiPath, withToken);
@@ -113,21 +123,10 @@ describe('storage', () => {
   test('accounts, cards and bills survive a restart on the same file', async () => {
     let service = await TestService.start();
     try {
-      const guest = await newGuest(service);
-      const card = await linkCard(service, guest, '04A1B2C3');
-      await staff(service, 'staff/sales', {
-        idfcard: '04A1B2C3',
-        product_name: 'Gin Tonic',
-        product_category: 'Spirits',
-        product_price: 9,
-      });
-      const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-      const payment = (
-        await service.api('POST', 'payments/createPayment', {
-          token: guest.token,
-          body: { ...ids, method: 'CC' },
-        })
-      ).json();
+      const holder = await guestWithCard(service);
+      const { guest, card, ids } = holder;
+      await bookSale(service, '04A1B2C3', 9, 'Gin Tonic');
+      const payment = await startPayment(holder);
 
       service = await service.restart();
 
@@ -168,79 +167,42 @@ describe('storage', () => {
   test('keeps no card number, expiry or CVC beyond the last four digits', async () => {
     const service = await TestService.start();
     try {
-      const guest = await newGuest(service);
-      const card = await linkCard(service, guest, '04A1B2C3');
-      await staff(service, 'staff/sales', {
-        idfcard: '04A1B2C3',
-        product_name: 'Water',
-        product_category: 'Non-alcoholic',
-        product_price: 1.5,
-      });
-      const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-      const payment = (
-        await service.api('POST', 'payments/createPayment', {
-          token: guest.token,
-          body: { ...ids, method: 'CC' },
-        })
-      ).json();
-      const details = {
-        ...goodCard(new Date()),
-        ccard_number: '5555555555554444',
-        ccard_cvc: '987',
-      };
-      await service.api('POST', 'payments/confirmPayment', {
-        token: guest.token,
-        body: { ...ids, ...details, ref: payment._id },
-      });
+      const holder = await pendingPayment(service, 1.5);
+      await holder.confirm({ ccard_number: '5555555555554444', ccard_cvc: '987' });
       const stored = readdirSync(service.dir)
         .filter((name) => name.startsWith('ruvo.sqlite'))
         .map((name) => readFileSync(path.join(service.dir, name)).toString('latin1'))
         .join('');
       expect(stored).toContain('4444');
       expect(stored).not.toContain('555555555555');
-      expect(stored).not.toContain(guest.password);
+      expect(stored).not.toContain(holder.guest.password);
     } finally {
       await service.stop();
     }
   });
 });
 
+/** What the service writes to its log, from now until restore. */
+function captureStderr() {
+  const lines: string[] = [];
+  const write = jest
+    .spyOn(process.stderr, 'write')
+    .mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+  return { text: () => lines.join(''), restore: () => write.mockRestore() };
+}
+
 describe('log lines', () => {
   test('hold no password, token, reset token, e-mail address or card data', async () => {
-    const lines: string[] = [];
-    const write = jest
-      .spyOn(process.stderr, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
+    const stderr = captureStderr();
     const service = await TestService.start({ config: { logLevel: 'trace' } });
     try {
-      const guest = await newGuest(service);
-      const card = await linkCard(service, guest, '04A1B2C3');
-      await staff(service, 'staff/sales', {
-        idfcard: '04A1B2C3',
-        product_name: 'Water',
-        product_category: 'Non-alcoholic',
-        product_price: 1.5,
-      });
-      const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-      const payment = (
-        await service.api('POST', 'payments/createPayment', {
-          token: guest.token,
-          body: { ...ids, method: 'CC' },
-        })
-      ).json();
-      await service.api('POST', 'payments/confirmPayment', {
-        token: guest.token,
-        body: {
-          ...ids,
-          ...goodCard(new Date()),
-          ccard_number: '4000000000000002',
-          ref: payment._id,
-        },
-      });
-      await service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`);
+      const holder = await pendingPayment(service, 1.5);
+      await holder.confirm({ ccard_number: '4000000000000002' });
+      const email = encodeURIComponent(holder.guest.email);
+      await service.api('GET', `users/consumer/sendMail?email=${email}`);
       const mail = readdirSync(service.config.outboxDir).map((name) =>
         readFileSync(path.join(service.config.outboxDir, name), 'utf8'),
       )[0];
@@ -248,9 +210,9 @@ describe('log lines', () => {
       await service.request('GET', `/reset-password?token=${resetToken}`);
     } finally {
       await service.stop();
-      write.mockRestore();
+      stderr.restore();
     }
-    const log = lines.join('');
+    const log = stderr.text();
     expect(log).toContain('/api/users/consumer/sendMail');
     for (const secret of [
       'night-out-2026',
@@ -267,49 +229,24 @@ describe('log lines', () => {
 
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
-    const lines: string[] = [];
-    const write = jest
-      .spyOn(process.stderr, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
+    const stderr = captureStderr();
     const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
     const service = await TestService.start({
       config: { logLevel: 'info' },
       options: { cardProcessor: failing },
     });
     try {
-      const guest = await newGuest(service);
-      const card = await linkCard(service, guest, '04A1B2C3');
-      await staff(service, 'staff/sales', {
-        idfcard: '04A1B2C3',
-        product_name: 'Water',
-        product_category: 'Non-alcoholic',
-        product_price: 1.5,
-      });
-      const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-      const payment = (
-        await service.api('POST', 'payments/createPayment', {
-          token: guest.token,
-          body: { ...ids, method: 'CC' },
-        })
-      ).json();
-      const answer = await service.api('POST', 'payments/confirmPayment', {
-        token: guest.token,
-        body: { ...ids, ...goodCard(new Date()), ref: payment._id },
-      });
+      const holder = await pendingPayment(service, 1.5);
+      const answer = await holder.confirm();
       expect(answer.status).toBe(500);
       expect(answer.text).toBe('Internal server error');
-      const lookup = await service.api('GET', `payments/getPaymentInfo?ref=${payment.ref}`, {
-        token: guest.token,
-      });
+      const lookup = await holder.call('GET', `payments/getPaymentInfo?ref=${holder.payment.ref}`);
       expect(lookup.json().status).toBe('Pending');
     } finally {
       await service.stop();
-      write.mockRestore();
+      stderr.restore();
     }
-    const log = lines.join('');
+    const log = stderr.text();
     expect(log).toContain('the processor is down');
     expect(log).not.toContain('4242424242424242');
   });
@@ -338,6 +275,39 @@ describe('web build', () => {
     } finally {
       await served.stop();
       rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/.%2e/secret.txt',
+  ])('never serves a file outside the build for %s', async (rawPath) => {
+    const parent = mkdtempSync(path.join(os.tmpdir(), 'ruvo-web-'));
+    const webDir = path.join(parent, 'web');
+    mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>RuvoUserApp</title>');
+    writeFileSync(path.join(parent, 'secret.txt'), 'SECRET OUTSIDE THE BUILD');
+    const served = await TestService.start({ config: { webDir } });
+    try {
+      // Sent byte for byte: fetch would resolve the dots before sending.
+      const body = await new Promise<string>((resolve, reject) => {
+        http
+          .get(`${served.baseUrl}${rawPath}`, { path: rawPath }, (response) => {
+            let text = '';
+            response.on('data', (chunk) => (text += String(chunk)));
+            response.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      expect(body).not.toContain('SECRET');
+    } finally {
+      await served.stop();
+      rmSync(parent, { recursive: true, force: true });
     }
   });
 

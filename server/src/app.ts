@@ -50,6 +50,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
+    // An address that cannot be decoded gets the same plain-text answer as other bad input.
+    frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
 

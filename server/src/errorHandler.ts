@@ -8,6 +8,7 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large (64 KiB at most)',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type: send JSON',
+  FST_ERR_BAD_URL: 'The address is not valid',
 };
 
 export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {

@@ -66,13 +66,10 @@ export async function register(services: Services, input: Registration): Promise
 
 export async function login(services: Services, input: Credentials): Promise<LoginResponse> {
   const key = emailKey(input.email);
-  services.loginThrottle.check(key);
+  services.loginThrottle.attempt(key);
   const user = await services.store.users.findByEmailKey(key);
   const matches = await services.passwords.verify(input.password, user?.password_hash ?? null);
-  if (user === undefined || !matches) {
-    services.loginThrottle.failed(key);
-    throw unauthorized('Wrong email or password');
-  }
+  if (user === undefined || !matches) throw unauthorized('Wrong email or password');
   services.loginThrottle.succeeded(key);
   const tokens = await services.tokens.issue({
     userId: user.id,
@@ -139,12 +136,12 @@ export async function changePassword(
   input: { oldPassword: string; newPassword: string },
 ): Promise<void> {
   const user = await signedInUser(services.store, userId);
-  services.loginThrottle.check(user.email_key);
   const password = checkNewPassword(input.newPassword);
+  services.loginThrottle.attempt(user.email_key);
   if (!(await services.passwords.verify(input.oldPassword, user.password_hash))) {
-    services.loginThrottle.failed(user.email_key);
     throw forbidden("Old password doesn't match");
   }
+  services.loginThrottle.succeeded(user.email_key);
   await services.store.users.update(userId, {
     password_hash: await services.passwords.hash(password),
   });

@@ -5,6 +5,7 @@ import { centsFromEuros } from '../money';
 import type { CardRow } from '../storage/cards';
 import type { Store } from '../storage/store';
 import { cardRecord } from './cards';
+import { isPlainText } from './plainText';
 import type { DigitalCardRecord } from './records';
 import type { Services } from './services';
 
@@ -30,8 +31,8 @@ export function checkStaffKey(configured: string | null, given: string | undefin
 
 function productText(text: string, field: string): string {
   const value = text.trim();
-  if (value === '' || value.length > MAX_TEXT_LENGTH) {
-    throw badRequest(`${field} must be a text of 1 to ${MAX_TEXT_LENGTH} characters`);
+  if (value === '' || value.length > MAX_TEXT_LENGTH || !isPlainText(value)) {
+    throw badRequest(`${field} must be a plain text of 1 to ${MAX_TEXT_LENGTH} characters`);
   }
   return value;
 }

@@ -1,10 +1,10 @@
 import { badRequest } from '../errors';
+import { isPlainText } from './plainText';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^\d{9}$/;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2}))?$/;
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 256;
@@ -23,7 +23,7 @@ export function emailKey(text: string): string {
 
 export function checkEmail(text: string): EmailAddress {
   const email = text.trim();
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email) || !isPlainText(email)) {
     throw badRequest('Invalid email address');
   }
   return { email, key: emailKey(email) };
@@ -34,7 +34,7 @@ export function checkName(text: string): string {
   if (name === '') throw badRequest('Name must not be empty');
   if (name.length > MAX_NAME_LENGTH)
     throw badRequest(`Name must be at most ${MAX_NAME_LENGTH} characters`);
-  if (CONTROL_CHARACTERS.test(name)) throw badRequest('Name must not contain control characters');
+  if (!isPlainText(name)) throw badRequest('Name contains characters that are not allowed');
   return name;
 }
 

@@ -1,5 +1,5 @@
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
-import { bookSale, goodCard, type Guest, linkCard, newGuest } from '../testing/guests';
+import { bookSale, goodCard, guestWithCard, pendingPayment } from '../testing/guests';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
 let service: TestService;
@@ -11,20 +11,18 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-async function openCard(idfcard = '04A1B2C3') {
-  const guest = await newGuest(service);
-  const card = await linkCard(service, guest, idfcard);
-  const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-  const call = (method: string, path: string, body?: object) =>
-    service.api(method, path, { token: guest.token, body });
+/** A guest holding a card, and the card as the service has it now. */
+async function openCard() {
+  const holder = await guestWithCard(service);
+  const { iddcard, idNightClub } = holder.ids;
   const cardNow = async () =>
     (
-      await call(
+      await holder.call(
         'GET',
-        `nightClub/digitalCards?iddcard=${ids.iddcard}&idNightClub=${ids.idNightClub}`,
+        `nightClub/digitalCards?iddcard=${iddcard}&idNightClub=${idNightClub}`,
       )
     ).json();
-  return { guest, card, ids, call, cardNow };
+  return { ...holder, cardNow };
 }
 
 describe('creating a payment', () => {
@@ -74,6 +72,16 @@ describe('creating a payment', () => {
     );
     expect(lookup.status).toBe(200);
     expect(lookup.json()).toEqual(payment);
+  });
+
+  test('three creates at once make one payment', async () => {
+    const { ids, call } = await openCard();
+    await bookSale(service, '04A1B2C3', 7);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => call('POST', 'payments/createPayment', { ...ids, method: 'CC' })),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 201]);
+    expect(new Set(answers.map((answer) => answer.json()._id)).size).toBe(1);
   });
 
   test('an unknown reference is 404', async () => {
@@ -127,6 +135,14 @@ describe('the whole payment road', () => {
     );
   });
 
+  test('three confirms at once pay once and keep one bill', async () => {
+    const holder = await pendingPayment(service, 6.5, clock.now());
+    const answers = await Promise.all([1, 2, 3].map(() => holder.confirm()));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409]);
+    const history = await holder.call('GET', 'users/consumer/historic');
+    expect(history.json()).toEqual([expect.objectContaining({ total: 6.5 })]);
+  });
+
   test('a cancelled payment clears the reference and a new one can start', async () => {
     const { ids, call, cardNow } = await openCard();
     await bookSale(service, '04A1B2C3', 5);
@@ -146,14 +162,8 @@ describe('the whole payment road', () => {
   });
 
   test('a paid payment cannot be cancelled', async () => {
-    const { ids, call } = await openCard();
-    await bookSale(service, '04A1B2C3', 5);
-    const payment = (await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })).json();
-    await call('POST', 'payments/confirmPayment', {
-      ...ids,
-      ...goodCard(clock.now()),
-      ref: payment._id,
-    });
+    const { ids, call, payment, confirm } = await pendingPayment(service, 5, clock.now());
+    await confirm();
     expect(
       (await call('POST', 'payments/cancelPayment', { ...ids, ref: payment.ref })).status,
     ).toBe(409);
@@ -161,22 +171,10 @@ describe('the whole payment road', () => {
 });
 
 describe('card details', () => {
-  let road: { guest: Guest; confirm: (details: object) => ReturnType<TestService['api']> };
+  let road: Awaited<ReturnType<typeof pendingPayment>>;
 
   beforeEach(async () => {
-    const { guest, ids, call } = await openCard();
-    await bookSale(service, '04A1B2C3', 5);
-    const payment = (await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })).json();
-    road = {
-      guest,
-      confirm: (details) =>
-        call('POST', 'payments/confirmPayment', {
-          ...ids,
-          ...goodCard(clock.now()),
-          ...details,
-          ref: payment._id,
-        }),
-    };
+    road = await pendingPayment(service, 5, clock.now());
   });
 
   test.each([

@@ -1,4 +1,11 @@
-import { goodCard, linkCard, newGuest, staff } from '../testing/guests';
+import {
+  type CardHolder,
+  goodCard,
+  guestWithCard,
+  linkCard,
+  newGuest,
+  staff,
+} from '../testing/guests';
 import { TestService } from '../testing/service';
 
 let service: TestService;
@@ -14,15 +21,6 @@ const sale = (idfcard: string, price: number = 3) => ({
   product_category: 'Shots',
   product_price: price,
 });
-
-async function guestWithCard(idfcard = '04A1B2C3') {
-  const guest = await newGuest(service);
-  const card = await linkCard(service, guest, idfcard);
-  const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
-  const call = (method: string, path: string, body?: object) =>
-    service.api(method, path, { token: guest.token, body });
-  return { guest, card, ids, call };
-}
 
 describe('the staff key', () => {
   test.each([
@@ -49,7 +47,7 @@ describe('the staff key', () => {
 
 describe('booking a sale', () => {
   test('adds a line to the open card and answers the card', async () => {
-    await guestWithCard();
+    await guestWithCard(service);
     const answer = await staff(service, 'staff/sales', sale('04A1B2C3', 3.5));
     expect(answer.status).toBe(201);
     expect(answer.json().sales).toEqual([
@@ -65,15 +63,17 @@ describe('booking a sale', () => {
     ['a price with three decimals', sale('04A1B2C3', 2.555), 400],
     ['a price as a text', { ...sale('04A1B2C3'), product_price: '3' }, 400],
     ['an empty name', { ...sale('04A1B2C3'), product_name: ' ' }, 400],
+    ['a control character in the name', { ...sale('04A1B2C3'), product_name: 'Gin\u0000' }, 400],
+    ['a lone surrogate in the category', { ...sale('04A1B2C3'), product_category: '\ud83c' }, 400],
   ])('refuses %s', async (_case, body, status) => {
-    await guestWithCard();
+    await guestWithCard(service);
     expect((await staff(service, 'staff/sales', body)).status).toBe(status);
   });
 
   test.each([
     [
       'blocked',
-      async ({ card, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+      async ({ card, call }: CardHolder) => {
         await call('PUT', 'nightClub/digitalCards/cardState', {
           idDcard: card._id,
           idEstablishment: card.idEstablishment,
@@ -82,13 +82,13 @@ describe('booking a sale', () => {
     ],
     [
       'paying',
-      async ({ ids, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+      async ({ ids, call }: CardHolder) => {
         await call('POST', 'payments/createPayment', { ...ids, method: 'CC' });
       },
     ],
     [
       'paid',
-      async ({ ids, call }: Awaited<ReturnType<typeof guestWithCard>>) => {
+      async ({ ids, call }: CardHolder) => {
         const payment = (
           await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
         ).json();
@@ -100,7 +100,7 @@ describe('booking a sale', () => {
       },
     ],
   ])('refuses a line on a %s card with 409', async (_state, makeState) => {
-    const holder = await guestWithCard();
+    const holder = await guestWithCard(service);
     await staff(service, 'staff/sales', sale('04A1B2C3'));
     await makeState(holder);
     const answer = await staff(service, 'staff/sales', sale('04A1B2C3'));
@@ -110,7 +110,7 @@ describe('booking a sale', () => {
 
 describe('closing a card', () => {
   test('refuses an unpaid bill, then ends the night once paid and frees the physical card', async () => {
-    const { guest, ids, call } = await guestWithCard();
+    const { guest, ids, call } = await guestWithCard(service);
     await staff(service, 'staff/sales', sale('04A1B2C3', 6));
     expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
 
@@ -142,7 +142,7 @@ describe('closing a card', () => {
   });
 
   test('closes a card with nothing booked', async () => {
-    await guestWithCard();
+    await guestWithCard(service);
     expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(200);
     expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
   });

@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import SqliteDatabase from 'better-sqlite3';
+import { decodeJwt, SignJWT } from 'jose';
+
 import { newGuest, registration } from '../testing/guests';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
@@ -50,6 +53,19 @@ describe('registration', () => {
 
   test.each([
     ['an e-mail without domain', { email: 'guest@' }, 'Invalid email address'],
+    ['a NUL in the e-mail', { email: 'gu\u0000est@example.com' }, 'Invalid email address'],
+    [
+      'a control character in the e-mail',
+      { email: 'gu\u0085est@example.com' },
+      'Invalid email address',
+    ],
+    [
+      'a lone surrogate in the e-mail',
+      { email: 'gu\ud800est@example.com' },
+      'Invalid email address',
+    ],
+    ['a control character in the name', { name: 'Zo\u0007e' }, 'Name contains characters'],
+    ['a lone surrogate in the name', { name: 'Zo\udc00e' }, 'Name contains characters'],
     ['an empty name', { name: '   ' }, 'Name must not be empty'],
     ['a password of 7', { password: '1234567' }, 'Password must be at least 8 characters'],
     ['a phone of eight digits', { phone: '91234567' }, 'Invalid phone number'],
@@ -116,6 +132,30 @@ describe('login', () => {
     clock.advance(15 * 60_000);
     expect((await service.api('POST', 'users/consumer/login', { body: right })).status).toBe(200);
   });
+
+  test('counts guesses sent side by side: five are checked, the rest are 429', async () => {
+    const guest = await newGuest(service);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        service.api('POST', 'users/consumer/login', {
+          body: { email: guest.email, password: `guess-${i}-password` },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  test('a right password clears the count, so five more tries are allowed', async () => {
+    const guest = await newGuest(service);
+    const login = (password: string) =>
+      service.api('POST', 'users/consumer/login', { body: { email: guest.email, password } });
+    for (let i = 0; i < 4; i += 1) expect((await login(`wrong-${i}-password`)).status).toBe(401);
+    expect((await login(guest.password)).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) expect((await login(`wrong-${i}-password`)).status).toBe(401);
+    expect((await login(guest.password)).status).toBe(429);
+  });
 });
 
 describe('signed-in requests', () => {
@@ -130,6 +170,47 @@ describe('signed-in requests', () => {
     const answer = await service.api('GET', 'users/consumer/historic', { headers });
     expect(answer.status).toBe(401);
     expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
+  });
+
+  /** The claims of a real token, signed again in another way. */
+  const resigned = (token: string, alg: string, key: Uint8Array) =>
+    new SignJWT(decodeJwt(token)).setProtectedHeader({ alg }).sign(key);
+  const serviceSecret = () => new TextEncoder().encode(service.config.tokenSecret!);
+
+  test.each([
+    [
+      'signed with another secret',
+      (token: string) => resigned(token, 'HS256', new TextEncoder().encode('x'.repeat(44))),
+    ],
+    ['signed with another algorithm', (token: string) => resigned(token, 'HS512', serviceSecret())],
+    [
+      'left unsigned',
+      async (token: string) => {
+        const [, payload] = token.split('.');
+        return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
+      },
+    ],
+  ])('answer 401 for a token of a real session %s', async (_case, forge) => {
+    const guest = await newGuest(service);
+    expect(
+      (await service.api('GET', 'users/consumer/historic', { token: guest.token })).status,
+    ).toBe(200);
+    const answer = await service.api('GET', 'users/consumer/historic', {
+      token: await forge(guest.token),
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  test('answer 401 for the token of an account that is gone', async () => {
+    const guest = await newGuest(service);
+    const file = new SqliteDatabase(service.config.databaseFile);
+    try {
+      file.prepare('DELETE FROM users WHERE id = ?').run(decodeJwt(guest.token).sub);
+    } finally {
+      file.close();
+    }
+    const answer = await service.api('GET', 'users/consumer/historic', { token: guest.token });
+    expect(answer.status).toBe(401);
   });
 
   test('answer 401 once the token has expired', async () => {
@@ -297,6 +378,24 @@ describe('password change', () => {
     expect(
       (await service.api('GET', 'users/consumer/historic', { token: guest.token })).status,
     ).toBe(200);
+  });
+
+  test('right old passwords never count as failed sign-ins', async () => {
+    const guest = await newGuest(service);
+    let password = guest.password;
+    for (let i = 0; i < 6; i += 1) {
+      const next = `changed-${i}-password`;
+      const answer = await service.api('PUT', 'users/consumer/password', {
+        token: guest.token,
+        body: { oldPassword: password, newPassword: next },
+      });
+      expect(answer.status).toBe(200);
+      password = next;
+    }
+    const login = await service.api('POST', 'users/consumer/login', {
+      body: { email: guest.email, password },
+    });
+    expect(login.status).toBe(200);
   });
 
   test('needs a token', async () => {

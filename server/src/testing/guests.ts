@@ -50,6 +50,42 @@ export async function linkCard(service: TestService, guest: Guest, idfcard: stri
   return answer.json().digitalCard;
 }
 
+/** A new guest holding the physical card, with the ids that the app sends and a caller with the token. */
+export async function guestWithCard(service: TestService, idfcard = '04A1B2C3') {
+  const guest = await newGuest(service);
+  const card = await linkCard(service, guest, idfcard);
+  const ids = { iddcard: card._id as string, idNightClub: card.idEstablishment as string };
+  const call = (method: string, apiPath: string, body?: object) =>
+    service.api(method, apiPath, { token: guest.token, body });
+  return { guest, card, ids, call };
+}
+
+export type CardHolder = Awaited<ReturnType<typeof guestWithCard>>;
+
+/** Starts paying the holder's bill by credit card and gives the payment reference. */
+export async function startPayment(holder: CardHolder) {
+  const answer = await holder.call('POST', 'payments/createPayment', {
+    ...holder.ids,
+    method: 'CC',
+  });
+  return expectStatus(answer, 201, 'payment').json();
+}
+
+/** A guest whose card holds one line and a pending payment; `confirm` pays it, good card details unless told otherwise. */
+export async function pendingPayment(service: TestService, price: number, now = new Date()) {
+  const holder = await guestWithCard(service);
+  await bookSale(service, '04A1B2C3', price);
+  const payment = await startPayment(holder);
+  const confirm = (details: object = {}) =>
+    holder.call('POST', 'payments/confirmPayment', {
+      ...holder.ids,
+      ...goodCard(now),
+      ...details,
+      ref: payment._id,
+    });
+  return { ...holder, payment, confirm };
+}
+
 export function staff(service: TestService, apiPath: string, body: unknown): Promise<Answer> {
   return service.api('POST', apiPath, { body, headers: { 'x-staff-key': TEST_STAFF_KEY } });
 }

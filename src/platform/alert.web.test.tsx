@@ -53,3 +53,14 @@ test('a second press before the dialog redraws runs the effect once', () => {
   });
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+test('an alert without a title shows its message alone and is named by it', () => {
+  render(<AlertHost />);
+  act(() => showAlert('', 'Missing or invalid fields.', { text: 'OK' }));
+  expect(screen.getByLabelText('Missing or invalid fields.').props.role).toBe('alertdialog');
+  expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
+    'Missing or invalid fields.',
+    'OK',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});

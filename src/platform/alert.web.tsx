@@ -43,8 +43,13 @@ export function AlertHost() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="alertdialog" aria-label={current.title} aria-modal>
-          <Text style={styles.title}>{current.title}</Text>
+        <View
+          style={styles.panel}
+          role="alertdialog"
+          aria-label={current.title || current.message}
+          aria-modal
+        >
+          {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
           <Text style={styles.message}>{current.message}</Text>
           <Pressable
             accessibilityRole="button"

@@ -6,7 +6,7 @@ import { PlainButton } from '../../components';
 import type { AppDispatch } from '../../store';
 import { sendEmailReset } from '../../store/auth/thunks';
 import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';
-import { authStyles } from './authStyles';
+import { authStyles, emailEntry } from './authStyles';
 import { isResetEmail } from './emailChecks';
 
 const colors = THEME.authColors;
@@ -45,9 +45,7 @@ export function PasswordResetModal({ modalVisible, setModalVisible }: PasswordRe
             placeholder="Enter your email"
             placeholderTextColor={colors.PlaceholderText}
             accessibilityLabel="Enter your email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...emailEntry}
             value={email}
             onChangeText={setEmail}
           />

@@ -21,7 +21,7 @@ import { set_error_login } from '../../store/auth/actions';
 import { getLoginError, isWaitingLogin } from '../../store/auth/selectors';
 import { login } from '../../store/auth/thunks';
 import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';
-import { authStyles } from './authStyles';
+import { authStyles, emailEntry } from './authStyles';
 import { isAccountEmail } from './emailChecks';
 import { PasswordResetModal } from './PasswordResetModal';
 
@@ -70,9 +70,7 @@ export function SignInScreen({ navigation }: Props) {
           placeholder="Email"
           placeholderTextColor={colors.PlaceholderText}
           accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailEntry}
           editable={!waiting}
           value={email}
           onChangeText={setEmail}

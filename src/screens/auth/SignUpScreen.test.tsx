@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { AppShell } from '../../app/AppShell';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
 import { set_register_sucess } from '../../store/auth/actions';
+import { THEME } from '../../theme';
 import { settle, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 
@@ -62,7 +64,8 @@ test('Sign Up with every field empty shows the alert and sends nothing, with no 
   const store = await renderSignUp();
   press('Sign Up');
   expect(alert).toHaveBeenCalledTimes(1);
-  expect(alert.mock.calls[0][1]).toBe('Missing or invalid fields.');
+  // The message alone: the alert carries no title of its own.
+  expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'Missing or invalid fields.']);
   expect(screen.queryByText(/invalid!|Minimum length/)).toBeNull();
   expect(store.getState().AuthReducer.isWaitingForRegister).toBe(false);
   await act(async () => {});
@@ -119,6 +122,8 @@ test('a valid form is sent as typed; Dismiss of the success opens the sign-in ta
 
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   await animationsEnd();
+  expect(screen.getByText(SUCCESS)).toHaveStyle({ color: THEME.authColors.SnackbarText });
+  expect(screen.getByText('Dismiss')).toHaveStyle({ color: THEME.authColors.SnackbarText });
   expect(server.seen.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
     {
       method: 'POST',
@@ -154,6 +159,13 @@ test("a refusal shows the service's text until dismissed; the form keeps its con
 
   expect(await screen.findByText('This email is already registered')).toBeTruthy();
   await animationsEnd();
+  expect(screen.getByText('This email is already registered')).toHaveStyle({
+    color: THEME.authColors.ErrorSnackbarText,
+  });
+  // Only the text has a colour of its own; the action keeps the snackbar's standard one.
+  expect(screen.getByText('Dismiss')).toHaveStyle({
+    color: MD3LightTheme.colors.inversePrimary,
+  });
   expect(screen.getByLabelText('Email').props.value).toBe('guest@club.com');
   expect(screen.getByText('Mon Jun 07 2021')).toBeTruthy();
 

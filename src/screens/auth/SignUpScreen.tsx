@@ -23,7 +23,7 @@ import { set_register_error, set_register_sucess } from '../../store/auth/action
 import { getRegisterError, getRegisterSucess, isWaitingRegister } from '../../store/auth/selectors';
 import { register } from '../../store/auth/thunks';
 import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
-import { authStyles } from './authStyles';
+import { authStyles, emailEntry } from './authStyles';
 import {
   hasEmailError,
   hasPasswordError,
@@ -62,7 +62,8 @@ export function SignUpScreen({ navigation }: Props) {
   const signUp = () => {
     const record = registrationRecord({ email, name, password, phone, birth });
     if (record === null) {
-      showAlert('Invalid form', 'Missing or invalid fields.', { text: 'OK' });
+      // The alert has no title of its own: the message says all there is.
+      showAlert('', 'Missing or invalid fields.', { text: 'OK' });
       return;
     }
     dispatch(register(record));
@@ -90,8 +91,7 @@ export function SignUpScreen({ navigation }: Props) {
           {...fieldProps}
           placeholder="Email"
           accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
+          {...emailEntry}
           value={email}
           onChangeText={setEmail}
         />
@@ -191,7 +191,7 @@ export function SignUpScreen({ navigation }: Props) {
       <Snackbar
         visible={error !== null}
         onDismiss={() => dispatch(set_register_error(null))}
-        action={{ label: 'Dismiss', textColor: colors.SnackbarText }}
+        action={{ label: 'Dismiss' }}
       >
         <Text style={[styles.snackbarText, { color: colors.ErrorSnackbarText }]}>
           {error === null ? '' : registerErrorText(error)}

@@ -4,6 +4,13 @@ import { FONTS, scale, THEME, WINDOW } from '../../theme';
 
 const colors = THEME.authColors;
 
+/** How the e-mail fields take their text: the e-mail keyboard, nothing changed while typing. */
+export const emailEntry = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
 /** The looks the sign-in and sign-up screens share. */
 export const authStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ScreenBackground },

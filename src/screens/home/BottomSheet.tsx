@@ -24,7 +24,9 @@ export function BottomSheet({ content }: { content: ReactNode }) {
 
   return (
     <View style={styles.region}>
-      <Animated.View style={[styles.sheet, { height }]}>{risen ? content : null}</Animated.View>
+      <Animated.View style={[styles.sheet, risen && styles.risen, { height }]}>
+        {risen ? content : null}
+      </Animated.View>
     </View>
   );
 }
@@ -38,12 +40,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
-    // Keeps the content clear of the navigation bar's raised centre button.
-    paddingBottom: 0.08 * MEASURES.windowHeight,
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
     elevation: 12,
   },
+  // Keeps the content clear of the navigation bar's raised centre button; added only once risen,
+  // as a padding would hold the sheet open from the start of its rise.
+  risen: { paddingBottom: 0.08 * MEASURES.windowHeight },
 });

@@ -15,6 +15,16 @@ import { MEASURES } from './measures';
 import { openCardSection, type HomeNavigation } from './navigation';
 
 const colors = THEME.homeColors;
+// Both halves of the card run their gradient from the top left to the bottom right.
+const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+const TOP_GRADIENT = [
+  colors.DigitalCardTopContainerGradientLeft,
+  colors.DigitalCardTopContainerGradientRight,
+] as const;
+const BOTTOM_GRADIENT = [
+  colors.DigitalCardBottomContainerGradientLeft,
+  colors.DigitalCardBottomContainerGradientRight,
+] as const;
 
 interface Props {
   heightText: number;
@@ -56,15 +66,7 @@ export function DigitalCardView({ heightText, navigation }: Props) {
       onPress={() => openCardSection(dispatch, navigation, Routes.BILLING)}
       style={[styles.card, size]}
     >
-      <LinearGradient
-        colors={[
-          colors.DigitalCardTopContainerGradientLeft,
-          colors.DigitalCardTopContainerGradientRight,
-        ]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.top}
-      >
+      <LinearGradient colors={TOP_GRADIENT} {...DIAGONAL} style={styles.top}>
         <Text
           numberOfLines={1}
           style={[styles.text, styles.establishment, { fontSize: font(26.25) }]}
@@ -76,15 +78,7 @@ export function DigitalCardView({ heightText, navigation }: Props) {
           {shortDigitalId(digitalId)}
         </Text>
       </LinearGradient>
-      <LinearGradient
-        colors={[
-          colors.DigitalCardBottomContainerGradientLeft,
-          colors.DigitalCardBottomContainerGradientRight,
-        ]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.bottom}
-      >
+      <LinearGradient colors={BOTTOM_GRADIENT} {...DIAGONAL} style={styles.bottom}>
         <Text style={[styles.text, styles.brand, { fontSize: font(26.25) }]}>Ruvo</Text>
         <View>
           <Text style={[styles.text, styles.light, { fontSize: font(13) }]}>Guest Code:</Text>

@@ -6,42 +6,28 @@ import type { AppStore } from '../../store';
 import { set_active_menu, set_digital_card_data } from '../../store/card/actions';
 import { initialNFCState } from '../../store/nfc/reducer';
 import { SECRETS } from '../../testing/secrets';
-import { settle, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { settle } from '../../testing/scriptedServer';
 import {
   ACTIVE_CARD,
   CARD,
   currentListener,
   deliver,
+  homeTestServer,
   MENU,
   renderHome,
-  resetReader,
   textPayload,
 } from './homeHarness';
 
-jest.mock('../../platform/nfc', () => ({
-  nfcReader: {
-    isPresent: jest.fn(),
-    isEnabled: jest.fn(),
-    start: jest.fn(),
-    setTagListener: jest.fn(),
-    unregisterTagEvent: jest.fn(),
-  },
-}));
+jest.mock('../../platform/nfc', () =>
+  jest.requireActual<typeof import('./nfcReaderMock')>('./nfcReaderMock').mockNfcModule(),
+);
 
 const { nfcReader } = jest.requireMock<typeof import('../../platform/nfc')>('../../platform/nfc');
 const reader = jest.mocked(nfcReader);
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(() => server.close());
+const server = homeTestServer();
 
 beforeEach(() => {
-  resetReader();
-  server.seen.length = 0;
   server.script({ status: 200, body: null });
 });
 
@@ -52,6 +38,20 @@ async function homeWithoutCard() {
   const rendered = renderHome(server.base);
   await waitFor(() => expect(rendered.store.getState().NFCState.isLoading).toBe(false));
   return rendered;
+}
+
+/** The reader operations called so far, in order; setting and clearing the listener told apart. */
+function operations(): string[] {
+  return Object.entries(reader)
+    .flatMap(([name, operation]) => {
+      const { calls, invocationCallOrder } = (operation as jest.Mock).mock;
+      return calls.map((args: unknown[], call) => ({
+        order: invocationCallOrder[call],
+        name: name === 'setTagListener' && args[0] === null ? 'clearTagListener' : name,
+      }));
+    })
+    .sort((a, b) => a.order - b.order)
+    .map((call) => call.name);
 }
 
 /** Lets the sheet finish its rise. */
@@ -145,6 +145,19 @@ describe('HomeScreen', () => {
     expect(store.getState().NFCState.error).toBeNull();
   });
 
+  test('a tag with an empty text is still read: the linking runs with an empty id', async () => {
+    const { store } = await homeWithoutCard();
+    server.script({ status: 404, text: 'no such card' });
+    await openSearch();
+    act(() => deliver({ ndefMessage: [{ payload: textPayload('') }] }));
+    expect(store.getState().NFCState.nfc_phisical_id).toBe('');
+    expect(await screen.findByText('An error has ocurred')).toBeOnTheScreen();
+    expect(server.seen.at(-1)).toMatchObject({
+      path: '/api/nightClub/digitalCards/connect',
+      body: { idfcard: '' },
+    });
+  });
+
   test('a tag without records dispatches nothing and keeps searching', async () => {
     const { store } = await homeWithoutCard();
     await openSearch();
@@ -167,45 +180,79 @@ describe('HomeScreen', () => {
     expect(store.getState().NFCState.nfc_phisical_id).toBe('04112233');
   });
 
-  test.each<[string, string, string, () => void]>([
+  test.each<[string, () => Promise<void>, string[]]>([
+    [
+      'the sheet is closed',
+      async () => fireEvent.press(screen.getByRole('button', { name: /Sync Card/ })),
+      ['clearTagListener', 'unregisterTagEvent'],
+    ],
+    [
+      'a tag is read',
+      async () => {
+        server.script({ status: 404, text: 'no such card' });
+        act(() => deliver({ ndefMessage: [{ payload: textPayload('04FFFFFF') }] }));
+        expect(await screen.findByText('An error has ocurred')).toBeOnTheScreen();
+      },
+      ['unregisterTagEvent', 'clearTagListener', 'unregisterTagEvent'],
+    ],
+  ])(
+    'the search checks, starts and then listens; when %s it stops in order',
+    async (_case, end, stopping) => {
+      await homeWithoutCard();
+      await openSearch();
+      const started = ['isPresent', 'isEnabled', 'start', 'setTagListener'];
+      expect(operations()).toEqual(started);
+      await end();
+      expect(operations()).toEqual([...started, ...stopping]);
+    },
+  );
+
+  test.each<[string, string, string, () => void, string[]]>([
     [
       'no reader',
       'NFC not supported',
       'This device does not support nfc tags.',
       () => reader.isPresent.mockResolvedValue(false),
+      ['isPresent'],
     ],
     [
       'a reader that fails to start',
       'NFC not supported',
       'This device does not support nfc tags.',
       () => reader.start.mockRejectedValue(new Error('busy')),
+      ['isPresent', 'isEnabled', 'start'],
     ],
     [
       'NFC switched off',
       'NFC Error',
       'The NFC Reader of this device is turned off.',
       () => reader.isEnabled.mockResolvedValue(false),
+      ['isPresent', 'isEnabled'],
     ],
-  ])('%s: the alert "%s", whose Close ends the sync', async (_case, title, message, arrange) => {
-    arrange();
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const { store } = await homeWithoutCard();
-    fireEvent.press(screen.getByRole('button', { name: /Sync Card/ }));
-    await rise();
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [shownTitle, shownMessage, buttons] = alert.mock.calls[0];
-    expect([shownTitle, shownMessage, buttons?.map((button) => button.text)]).toEqual([
-      title,
-      message,
-      ['Close'],
-    ]);
-    expect(reader.setTagListener).not.toHaveBeenCalledWith(expect.any(Function));
+  ])(
+    '%s: the alert "%s", whose Close ends the sync',
+    async (_case, title, message, arrange, called) => {
+      arrange();
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      const { store } = await homeWithoutCard();
+      fireEvent.press(screen.getByRole('button', { name: /Sync Card/ }));
+      await rise();
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [shownTitle, shownMessage, buttons] = alert.mock.calls[0];
+      expect([shownTitle, shownMessage, buttons?.map((button) => button.text)]).toEqual([
+        title,
+        message,
+        ['Close'],
+      ]);
+      // Nothing after the failed step: no start, no listener.
+      expect(operations()).toEqual(called);
 
-    act(() => buttons?.[0].onPress?.());
-    expect(store.getState().NFCState.is_looking_nfc).toBe(false);
-    expect(screen.queryByText('Looking for a Card')).toBeNull();
-    alert.mockRestore();
-  });
+      act(() => buttons?.[0].onPress?.());
+      expect(store.getState().NFCState.is_looking_nfc).toBe(false);
+      expect(screen.queryByText('Looking for a Card')).toBeNull();
+      alert.mockRestore();
+    },
+  );
 
   test('the placeholder closes an open sheet keeping the card read; reopened, it links after its rise', async () => {
     const { store } = await homeWithoutCard();

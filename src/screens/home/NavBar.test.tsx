@@ -3,31 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { set_active_menu, set_digital_card_data } from '../../store/card/actions';
 import { set_looking_nfc } from '../../store/nfc/actions';
-import { settle, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
-import { ACTIVE_CARD, CARD, MENU, renderHome, resetReader } from './homeHarness';
+import { settle } from '../../testing/scriptedServer';
+import { ACTIVE_CARD, CARD, homeTestServer, MENU, renderHome } from './homeHarness';
 
-jest.mock('../../platform/nfc', () => ({
-  nfcReader: {
-    isPresent: jest.fn(),
-    isEnabled: jest.fn(),
-    start: jest.fn(),
-    setTagListener: jest.fn(),
-    unregisterTagEvent: jest.fn(),
-  },
-}));
+jest.mock('../../platform/nfc', () =>
+  jest.requireActual<typeof import('./nfcReaderMock')>('./nfcReaderMock').mockNfcModule(),
+);
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  resetReader();
-  server.seen.length = 0;
-});
+const server = homeTestServer();
 
 async function home(activeCard: typeof ACTIVE_CARD | null) {
   server.script({ status: 200, body: activeCard });

@@ -15,6 +15,7 @@ import { Routes } from '../../app/Routes';
 import { nfcReader, type NfcTag, type TagListener } from '../../platform/nfc';
 import type { AppStore } from '../../store';
 import type { DigitalCardRecord, MenuRecord } from '../../store/card/records';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { signedInStore } from '../../testing/session';
 import { HomeLayout } from './HomeLayout';
 import { HomeScreen } from './HomeScreen';
@@ -49,12 +50,42 @@ export function textPayload(text: string): number[] {
 const reader = jest.mocked(nfcReader);
 
 /** Resets the mocked reader to one that is present, switched on and starts. */
-export function resetReader(): void {
+function resetReader(): void {
   jest.clearAllMocks();
   reader.isPresent.mockResolvedValue(true);
   reader.isEnabled.mockResolvedValue(true);
   reader.start.mockResolvedValue(undefined);
   reader.unregisterTagEvent.mockResolvedValue(undefined);
+}
+
+/**
+ * A scripted server for the tests of one file: started before them and closed after them; before
+ * each test its log is emptied and the reader reset.
+ */
+export function homeTestServer(): ScriptedServer {
+  let started: ScriptedServer | null = null;
+  const server = () => {
+    if (!started) throw new Error('the server starts before the tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startScriptedServer();
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    resetReader();
+    server().seen.length = 0;
+  });
+  return {
+    get base() {
+      return server().base;
+    },
+    get seen() {
+      return server().seen;
+    },
+    script: (...answers) => server().script(...answers),
+    close: () => server().close(),
+  };
 }
 
 /** The listener the search set last, or null when it cleared it. */

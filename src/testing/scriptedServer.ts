@@ -75,6 +75,35 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   };
 }
 
+/**
+ * One scripted server for the tests of a file: started before them, closed after them, its log
+ * emptied before each test.
+ */
+export function scriptedServerForSuite(): ScriptedServer {
+  let started: ScriptedServer | null = null;
+  const server = () => {
+    if (!started) throw new Error('the server starts before the tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startScriptedServer();
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    server().seen.length = 0;
+  });
+  return {
+    get base() {
+      return server().base;
+    },
+    get seen() {
+      return server().seen;
+    },
+    script: (...answers) => server().script(...answers),
+    close: () => server().close(),
+  };
+}
+
 /** A base address on which nothing listens: every request fails without a response. */
 export async function closedPortBase(): Promise<string> {
   const server = http.createServer();

@@ -3,16 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppShell } from '../../app/AppShell';
 import { makeStore, type AppStore } from '../../store';
-import { settle, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { settle, scriptedServerForSuite } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForSuite();
 beforeEach(() => {
-  server.seen.splice(0);
   server.script({ status: 401, text: 'Wrong email or password' });
 });
 

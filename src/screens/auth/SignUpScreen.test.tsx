@@ -8,17 +8,10 @@ import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
 import { set_register_sucess } from '../../store/auth/actions';
 import { THEME } from '../../theme';
-import { settle, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { settle, scriptedServerForSuite } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.splice(0);
-});
+const server = scriptedServerForSuite();
 
 const INTRO = 'Please fill this form to create an account on our app!';
 const SUCCESS = 'Sucessfully signed up!';

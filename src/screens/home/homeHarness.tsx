@@ -15,7 +15,7 @@ import { Routes } from '../../app/Routes';
 import { nfcReader, type NfcTag, type TagListener } from '../../platform/nfc';
 import type { AppStore } from '../../store';
 import type { DigitalCardRecord, MenuRecord } from '../../store/card/records';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForSuite, type ScriptedServer } from '../../testing/scriptedServer';
 import { signedInStore } from '../../testing/session';
 import { HomeLayout } from './HomeLayout';
 import { HomeScreen } from './HomeScreen';
@@ -58,34 +58,11 @@ function resetReader(): void {
   reader.unregisterTagEvent.mockResolvedValue(undefined);
 }
 
-/**
- * A scripted server for the tests of one file: started before them and closed after them; before
- * each test its log is emptied and the reader reset.
- */
+/** A scripted server for the tests of one file, with the reader reset before each test. */
 export function homeTestServer(): ScriptedServer {
-  let started: ScriptedServer | null = null;
-  const server = () => {
-    if (!started) throw new Error('the server starts before the tests');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startScriptedServer();
-  });
-  afterAll(() => server().close());
-  beforeEach(() => {
-    resetReader();
-    server().seen.length = 0;
-  });
-  return {
-    get base() {
-      return server().base;
-    },
-    get seen() {
-      return server().seen;
-    },
-    script: (...answers) => server().script(...answers),
-    close: () => server().close(),
-  };
+  const server = scriptedServerForSuite();
+  beforeEach(resetReader);
+  return server;
 }
 
 /** The listener the search set last, or null when it cleared it. */

@@ -4,9 +4,8 @@ import { userRecord } from '../../testing/fixtures';
 import {
   baseFor,
   isUnauthorized,
-  startScriptedServer,
+  scriptedServerForSuite,
   type CaseAnswer,
-  type ScriptedServer,
 } from '../../testing/scriptedServer';
 import { logLines } from '../../testing/logLines';
 import { SECRETS } from '../../testing/secrets';
@@ -18,14 +17,7 @@ import type { RegistrationRecord } from './records';
 import { initialAuthState, type AuthSlice } from './reducer';
 import { LOGIN_REFUSED_TEXT, login, register, sendEmailReset } from './thunks';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.splice(0);
-});
+const server = scriptedServerForSuite();
 
 /** A signed-out store in which a card link shows whether a 401 reset the whole tree. */
 async function storeFor(answer: CaseAnswer) {

@@ -8,10 +8,9 @@ import {
   closedPortBase,
   isUnauthorized,
   settle,
-  startScriptedServer,
+  scriptedServerForSuite,
   type CaseAnswer,
   type ScriptedAnswer,
-  type ScriptedServer,
   type SeenRequest,
 } from '../../testing/scriptedServer';
 import { logLines } from '../../testing/logLines';
@@ -86,14 +85,7 @@ const unauthorized: ScriptedAnswer = { status: 401, text: 'Token expired' };
 const broken: ScriptedAnswer = { status: 500, body: { message: 'boom' } };
 const emptyOk: ScriptedAnswer = { status: 200 };
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-});
+const server = scriptedServerForSuite();
 afterEach(() => {
   jest.restoreAllMocks();
 });

@@ -5,9 +5,8 @@ import { logLines } from '../../testing/logLines';
 import {
   baseFor,
   isUnauthorized,
-  startScriptedServer,
+  scriptedServerForSuite,
   type CaseAnswer,
-  type ScriptedServer,
 } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
@@ -25,14 +24,7 @@ import {
 } from './thunks';
 import type { PaymentReference } from './records';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.splice(0);
-});
+const server = scriptedServerForSuite();
 
 const reference: PaymentReference = {
   _id: 'pay-1',

@@ -5,9 +5,8 @@ import { logLines } from '../../testing/logLines';
 import {
   baseFor,
   isUnauthorized,
-  startScriptedServer,
+  scriptedServerForSuite,
   type CaseAnswer,
-  type ScriptedServer,
 } from '../../testing/scriptedServer';
 import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import { setUserHistory } from '../auth/actions';
@@ -16,14 +15,7 @@ import { set_error_profile } from '../nfc/actions';
 import type { ProfileSaveRecord } from './records';
 import { get_user_history, update_user } from './thunks';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.splice(0);
-});
+const server = scriptedServerForSuite();
 
 const heldHistory: BillRecord[] = [billRecord];
 

@@ -1,5 +1,6 @@
 // Runs the browser tests and ends with a summary line; the exit status says whether all passed.
-import { rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
@@ -7,6 +8,7 @@ import { finished } from 'node:stream/promises';
 
 import { artifactsDir } from './lib/app.mjs';
 import { findChromium } from './lib/chromium.mjs';
+import { buildApp } from './lib/system.mjs';
 
 try {
   console.log(`Chromium: ${findChromium()}`);
@@ -17,10 +19,25 @@ try {
 }
 
 await rm(artifactsDir, { recursive: true, force: true });
+await mkdir(artifactsDir, { recursive: true });
+
+// Every suite serves the same production build: make it once.
+const buildRoot = await mkdtemp(path.join(os.tmpdir(), 'ruvo-e2e-build-'));
+process.env.E2E_WEB_DIR = path.join(buildRoot, 'web');
+try {
+  await buildApp(process.env.E2E_WEB_DIR, path.join(artifactsDir, 'build.log'));
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 let passed = 0;
 let failed = 0;
-const stream = run({ files: [path.join(import.meta.dirname, 'road.test.mjs')] });
+const files = (await readdir(import.meta.dirname))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => path.join(import.meta.dirname, name));
+const stream = run({ files });
 stream.on('test:pass', ({ details }) => {
   if (details.type !== 'suite') passed += 1;
 });
@@ -33,4 +50,5 @@ await finished(report);
 
 console.log(`Screenshots and logs: ${path.relative(process.cwd(), artifactsDir)}`);
 console.log(`Browser tests: ${passed} passed, ${failed} failed`);
+await rm(buildRoot, { recursive: true, force: true });
 process.exitCode = failed === 0 && passed > 0 ? 0 : 1;

@@ -26,14 +26,21 @@ export const text = (page, words, { exact = true } = {}) =>
 export const alertWith = (page, words) =>
   page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: words });
 
+/** The window sizes the app is checked at. */
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  smallPhone: { width: 360, height: 640 },
+  desktop: { width: 1280, height: 800 },
+};
+
 /**
- * Opens the app in a fresh phone-sized browser context, with a working NFC reader or none, and
+ * Opens the app in a fresh browser context (phone-sized unless `viewport` says otherwise), with a working NFC reader or none, and
  * waits for the sign-in screen. `errors` collects the page's uncaught exceptions.
  */
-export async function openApp(browser, baseUrl, { nfc }) {
+export async function openApp(browser, baseUrl, { nfc, viewport = VIEWPORTS.phone }) {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 412, height: 860 },
+    viewport,
     locale: 'en-US',
     timezoneId: TIME_ZONE,
   });

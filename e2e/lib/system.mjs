@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +32,7 @@ async function keepLogs(logs, artifactsDir) {
   }
 }
 
-async function buildApp(webDir, buildLog) {
+export async function buildApp(webDir, buildLog) {
   const output = await openLog(buildLog);
   try {
     await buildWebApp({
@@ -49,7 +49,8 @@ async function buildApp(webDir, buildLog) {
 }
 
 /**
- * Builds the production web app (no simulated NFC reader) and starts the service on a free
+ * Builds the production web app (no simulated NFC reader; the one in `E2E_WEB_DIR` when the
+ * runner has built it already) and starts the service on a free
  * port with a fresh database, outbox and staff key, all in one temporary folder. The build and
  * service logs end up in `artifactsDir`.
  */
@@ -67,7 +68,11 @@ export async function startSystem({ artifactsDir }) {
   let serviceOutput;
   let service;
   try {
-    await buildApp(webDir, buildLog);
+    if (process.env.E2E_WEB_DIR) {
+      await cp(process.env.E2E_WEB_DIR, webDir, { recursive: true });
+    } else {
+      await buildApp(webDir, buildLog);
+    }
     const env = {
       ...process.env,
       HOST: '127.0.0.1',

@@ -20,6 +20,7 @@ describe('settings', () => {
       outboxDir: path.join(CWD, 'data/outbox'),
       mailFrom: 'RuvoUserApp <no-reply@localhost>',
       passwordHashCost: 15,
+      passwordHashConcurrency: 2,
       logLevel: 'info',
     });
   });

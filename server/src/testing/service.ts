@@ -54,6 +54,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     outboxDir: path.join(dir, 'outbox'),
     mailFrom: 'RuvoUserApp <no-reply@localhost>',
     passwordHashCost: 10,
+    passwordHashConcurrency: 2,
     logLevel: 'silent',
     ...overrides,
   };

@@ -3,11 +3,10 @@ import type { Kysely } from 'kysely';
 import { centsFromEuros } from '../money';
 import type { DemoVenue } from './demoData';
 import type { Database } from './schema';
-import { writeTransaction } from './transactions';
 
 /** Loads the venues; rows that are already there are left as they are. */
 export async function seedDemo(db: Kysely<Database>, venues: DemoVenue[]): Promise<void> {
-  await writeTransaction(db, async (trx) => {
+  await db.transaction().execute(async (trx) => {
     for (const venue of venues) {
       const menuId = `${venue.id}-menu`;
       await trx

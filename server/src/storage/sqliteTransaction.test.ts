@@ -5,16 +5,16 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 
-import { openDatabase } from './database';
 import type { Database } from './schema';
-import { writeTransaction } from './transactions';
+import { openSqlite } from './sqlite';
 
 let dir: string;
 let db: Kysely<Database>;
+let writeTransaction: <T>(work: (trx: Kysely<Database>) => Promise<T>) => Promise<T>;
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-trx-'));
-  db = await openDatabase(path.join(dir, 'ruvo.sqlite'));
+  ({ db, writeTransaction } = await openSqlite(path.join(dir, 'ruvo.sqlite')));
 });
 afterEach(async () => {
   await db.destroy();
@@ -24,13 +24,13 @@ afterEach(async () => {
 const venueNames = async () =>
   (await db.selectFrom('venues').select('name').execute()).map((row) => row.name);
 
-describe('a write transaction', () => {
+describe('a SQLite write transaction', () => {
   test('holds the write lock from its start, before it writes anything', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let started = () => {};
     const inside = new Promise<void>((resolve) => (started = resolve));
-    const work = writeTransaction(db, async (trx) => {
+    const work = writeTransaction(async (trx) => {
       await trx.selectFrom('venues').selectAll().execute();
       started();
       await held;
@@ -59,7 +59,7 @@ describe('a write transaction', () => {
       [],
     ],
   ])('%s', async (_case, finish, names) => {
-    const result = writeTransaction(db, async (trx) => {
+    const result = writeTransaction(async (trx) => {
       await trx.insertInto('venues').values({ id: 'v1', name: 'Kept' }).execute();
       return finish();
     });
@@ -67,6 +67,6 @@ describe('a write transaction', () => {
     else await expect(result).resolves.toBe('done');
     expect(await venueNames()).toEqual(names);
     // The connection is free again for the next transaction.
-    await writeTransaction(db, (trx) => trx.deleteFrom('venues').execute());
+    await writeTransaction((trx) => trx.deleteFrom('venues').execute());
   });
 });

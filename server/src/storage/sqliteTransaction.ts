@@ -3,11 +3,12 @@ import { type Kysely, sql } from 'kysely';
 import type { Database } from './schema';
 
 /**
- * Runs the work as one write transaction, rolled back when the work throws. On SQLite it
- * takes the write lock at its start (BEGIN IMMEDIATE): a deferred transaction whose read
- * turns into a write fails at once while another process writes, whatever the busy timeout.
+ * A SQLite transaction that takes the write lock at its start (BEGIN IMMEDIATE): a deferred
+ * one whose read turns into a write fails at once while another process writes, whatever the
+ * busy timeout. Kysely runs every query of this process on the one connection, so these
+ * transactions never overlap within it.
  */
-export function writeTransaction<T>(
+export function immediateTransaction<T>(
   db: Kysely<Database>,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {

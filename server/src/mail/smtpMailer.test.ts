@@ -15,7 +15,7 @@ interface Received {
 /** An SMTP server in this process; `refuse` decides, per delivery, to answer with an error. */
 async function mailServer(refuse: (delivery: number) => string | null = () => null) {
   const received: Received[] = [];
-  const waiting: Array<() => void> = [];
+  const waiting: (() => void)[] = [];
   let deliveries = 0;
   const server = new SMTPServer({
     authOptional: true,
@@ -58,7 +58,7 @@ const unquote = (text: string) =>
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
 function recordingLog() {
-  const lines: Array<{ level: string; fields: unknown; text: string }> = [];
+  const lines: { level: string; fields: unknown; text: string }[] = [];
   const at =
     (level: string) =>
     (fields: unknown, text: string): void => {

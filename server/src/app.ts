@@ -13,6 +13,7 @@ import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { cardsRoutes } from './routes/cards';
+import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
@@ -55,10 +56,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.setErrorHandler(handleError);
 
-  const db = await openDatabase(config.databaseFile);
-  app.addHook('onClose', async () => db.destroy());
+  const database = await openDatabase(config);
+  app.addHook('onClose', async () => database.db.destroy());
   try {
-    if (config.seedDemo) await seedDemo(db, DEMO_VENUES);
+    if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
 
     if (config.tokenSecret === null) {
       app.log.warn(
@@ -69,7 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
 
     const services: Services = {
-      store: createStore(db),
+      store: createStore(database),
       passwords: createPasswordHasher(config.passwordHashCost),
       tokens: createTokenService({
         secret: new Uint8Array(secret),
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
+    await app.register(healthRoutes, { services });
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {

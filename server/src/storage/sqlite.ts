@@ -1,0 +1,26 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import type { OpenDatabase } from './database';
+import { migrate } from './migrate';
+import type { Database } from './schema';
+
+/** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
+export async function openSqlite(file: string): Promise<OpenDatabase> {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrate(db);
+  return {
+    db,
+    dialect: 'sqlite',
+    // Kysely runs every query of this process on the one connection, so transactions never overlap.
+    writeTransaction: (work) => db.transaction().execute(work),
+  };
+}

@@ -32,8 +32,8 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const LOGIN_FAILURES_ALLOWED = 5;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
+const HASH_QUEUE_PER_SLOT = 8;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -69,19 +69,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const secret =
       config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
 
+    const store = createStore(database);
     const services: Services = {
-      store: createStore(database),
-      passwords: createPasswordHasher(config.passwordHashCost),
+      store,
+      passwords: createPasswordHasher(config.passwordHashCost, {
+        concurrent: config.passwordHashConcurrency,
+        queued: config.passwordHashConcurrency * HASH_QUEUE_PER_SLOT,
+      }),
       tokens: createTokenService({
         secret: new Uint8Array(secret),
         ttlSeconds: config.tokenTtlSeconds,
         now,
       }),
-      loginThrottle: createLoginThrottle({
-        maxFailures: LOGIN_FAILURES_ALLOWED,
-        windowMs: LOGIN_FAILURE_WINDOW_MS,
-        now,
-      }),
+      loginThrottle: createLoginThrottle(store, now),
       mailer:
         options.mailer ??
         createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),

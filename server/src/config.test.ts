@@ -23,6 +23,7 @@ describe('settings', () => {
       smtpUrl: null,
       mailFrom: 'RuvoUserApp <no-reply@localhost>',
       passwordHashCost: 15,
+      passwordHashConcurrency: 2,
       logLevel: 'info',
     });
   });

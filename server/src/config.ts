@@ -28,6 +28,8 @@ export interface Config {
   mailFrom: string;
   /** log2 of the scrypt cost parameter. */
   passwordHashCost: number;
+  /** Password hashes computed at once. */
+  passwordHashConcurrency: number;
   logLevel: LogLevel;
 }
 
@@ -162,6 +164,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     smtpUrl: address('SMTP_URL', ['smtp:', 'smtps:'], 'smtps://user:password@mail.example:465'),
     mailFrom,
     passwordHashCost: wholeNumber('PASSWORD_HASH_COST', 15, 10, 20),
+    passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
   };
   if (problems.length > 0) throw new ConfigError(problems);

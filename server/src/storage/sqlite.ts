@@ -7,6 +7,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { OpenDatabase } from './database';
 import { migrate } from './migrate';
 import type { Database } from './schema';
+import { immediateTransaction } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string): Promise<OpenDatabase> {
@@ -20,7 +21,6 @@ export async function openSqlite(file: string): Promise<OpenDatabase> {
   return {
     db,
     dialect: 'sqlite',
-    // Kysely runs every query of this process on the one connection, so transactions never overlap.
-    writeTransaction: (work) => db.transaction().execute(work),
+    writeTransaction: (work) => immediateTransaction(db, work),
   };
 }

@@ -61,6 +61,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     smtpUrl: null,
     mailFrom: 'RuvoUserApp <no-reply@localhost>',
     passwordHashCost: 10,
+    passwordHashConcurrency: 2,
     logLevel: 'silent',
     ...overrides,
   };

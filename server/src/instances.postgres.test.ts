@@ -1,3 +1,4 @@
+import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
 import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from './testing/service';
 
@@ -143,6 +144,18 @@ describe('three instances on one database', () => {
     const bills = (await api(2, 'GET', 'users/consumer/historic', { token: guest.token })).json();
     expect(bills).toEqual([expect.objectContaining({ total: cents / 100 })]);
     expect(bills[0].sales).toHaveLength(lines.length);
+  });
+
+  test('wrong passwords sent side by side to the three are counted once, together', async () => {
+    const guest = await newGuest(instances[0]);
+    const allowed = LOGIN_LIMITS.emailAndAddress.max;
+    const login = (n: number, password: string) =>
+      api(n, 'POST', 'users/consumer/login', { body: { email: guest.email, password } });
+    const answers = await Promise.all(
+      Array.from({ length: allowed + 4 }, (_, n) => login(n, `wrong-${n}`)),
+    );
+    expect(statuses(answers)).toEqual([...Array(allowed).fill(401), ...Array(4).fill(429)]);
+    expect((await login(1, guest.password)).status).toBe(429);
   });
 
   test('one e-mail signs up once, whichever instances the sign-ups reach', async () => {

@@ -12,6 +12,7 @@ import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
@@ -47,6 +48,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,

@@ -21,6 +21,7 @@ describe('settings', () => {
       mailFrom: 'RuvoUserApp <no-reply@localhost>',
       passwordHashCost: 15,
       logLevel: 'info',
+      logRequests: false,
     });
   });
 
@@ -40,6 +41,7 @@ describe('settings', () => {
         OUTBOX_DIR: 'mail',
         PASSWORD_HASH_COST: '12',
         LOG_LEVEL: 'warn',
+        LOG_REQUESTS: 'yes',
       },
       CWD,
     );
@@ -56,6 +58,7 @@ describe('settings', () => {
         outboxDir: path.join(CWD, 'mail'),
         passwordHashCost: 12,
         logLevel: 'warn',
+        logRequests: true,
       }),
     );
   });
@@ -72,6 +75,7 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://ruvo.example', 'PUBLIC_URL must be an http or https address'],
     ['PASSWORD_HASH_COST', '4', 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
+    ['LOG_REQUESTS', 'sometimes', 'LOG_REQUESTS must be one of'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
   });

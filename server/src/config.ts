@@ -23,6 +23,8 @@ export interface Config {
   /** log2 of the scrypt cost parameter. */
   passwordHashCost: number;
   logLevel: LogLevel;
+  /** A line for every request and its answer; errors are logged either way. */
+  logRequests: boolean;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -132,6 +134,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     mailFrom,
     passwordHashCost: wholeNumber('PASSWORD_HASH_COST', 15, 10, 20),
     logLevel: logLevel ?? 'info',
+    logRequests: flag('LOG_REQUESTS'),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
+import { CachedSqliteDialect } from './sqliteDriver';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openDatabase(file: string): Promise<Kysely<Database>> {
@@ -14,7 +15,7 @@ export async function openDatabase(file: string): Promise<Kysely<Database>> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(sqlite) });
   try {
     await migrate(db);
   } catch (error) {

@@ -55,6 +55,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     mailFrom: 'RuvoUserApp <no-reply@localhost>',
     passwordHashCost: 10,
     logLevel: 'silent',
+    logRequests: false,
     ...overrides,
   };
 }

@@ -169,10 +169,7 @@ describe('storage', () => {
     try {
       const holder = await pendingPayment(service, 1.5);
       await holder.confirm({ ccard_number: '5555555555554444', ccard_cvc: '987' });
-      const stored = readdirSync(service.dir)
-        .filter((name) => name.startsWith('ruvo.sqlite'))
-        .map((name) => readFileSync(path.join(service.dir, name)).toString('latin1'))
-        .join('');
+      const stored = await service.storedText();
       expect(stored).toContain('4444');
       expect(stored).not.toContain('555555555555');
       expect(stored).not.toContain(holder.guest.password);

@@ -1,205 +1,168 @@
-// The card request and a sale booking on SQLite, on PostgreSQL with one instance and with
-// three instances on one database, each against a bare Fastify route measured in this run.
-// 64 connections, BENCH_SECONDS (5) a measurement; PostgreSQL is a throwaway cluster.
+// The card request and a sale booking on PostgreSQL, for one service instance and for three
+// instances on one database (the load spread over them), against a bare Fastify route.
+// The database is a throwaway cluster of this run. Prints every round and the medians.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
-import { require as requireTs } from 'tsx/cjs/api';
 
 import { startCluster } from '../lib/postgresCluster.mjs';
 import { startService } from '../lib/service.mjs';
-import { startBareFastify } from './lib/bareFastify.mjs';
-import { CONNECTIONS, measure } from './lib/load.mjs';
+import {
+  call,
+  cardRequest,
+  guestWithCard,
+  inParallel,
+  physicalCard,
+  sale,
+  saleRequest,
+  STAFF_KEY,
+  VENUE,
+} from './lib/guests.mjs';
+import { figures, load, median, ROUNDS, startBareRoute } from './lib/load.mjs';
 
-const { openDatabase } = requireTs('../../server/src/storage/database.ts', import.meta.url);
-const { seedDemo } = requireTs('../../server/src/storage/seedDemo.ts', import.meta.url);
+const READERS = 64;
+const BILL_LINES = 5;
+const CARDS_PER_ROUND = Number(process.env.BENCH_CARDS_PER_ROUND) || 768;
+const POOL_SIZE = 10;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CARDS = 256;
-const VENUE = {
-  id: 'bench-club',
-  name: 'Bench Club',
-  menuName: 'Bench Menu',
-  products: [{ name: 'Water', category: 'Non-alcoholic', price: 1.5 }],
-  physicalCards: Array.from({ length: CARDS }, (_, n) => `BENCH${String(n).padStart(4, '0')}`),
-  guestCodes: ['BENCH'],
-};
-const STAFF_KEY = randomBytes(24).toString('base64url');
-
-async function call(url, method, apiPath, { body, token, headers = {} } = {}) {
-  for (;;) {
-    const response = await fetch(`${url}/api/${apiPath}`, {
-      method,
-      headers: {
-        ...headers,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body && JSON.stringify(body),
-    });
-    // The password budget may ask to come back while guests are made.
-    if (response.status === 429 || response.status === 503) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      continue;
-    }
-    if (!response.ok)
-      throw new Error(`${method} ${apiPath}: ${response.status} ${await response.text()}`);
-    return response.json();
-  }
-}
-
-/** One guest per bench card, signed in and holding it. */
-async function makeGuests(url) {
-  const guests = [];
-  const one = async (n) => {
-    const email = `bench${n}@example.com`;
-    const password = 'bench-night-2026';
-    await call(url, 'POST', 'users/consumer/', {
-      body: {
-        email,
-        name: `Bench ${n}`,
-        password,
-        phone: '912345678',
-        birth: '1990-01-01T00:00:00.000Z',
-      },
-    });
-    const { token } = await call(url, 'POST', 'users/consumer/login', {
-      body: { email, password },
-    });
-    const idfcard = VENUE.physicalCards[n];
-    const { digitalCard } = await call(url, 'POST', 'nightClub/digitalCards/connect', {
-      token,
-      body: { idfcard },
-    });
-    guests.push({ token, idfcard, iddcard: digitalCard._id, venue: digitalCard.idEstablishment });
-  };
-  for (let n = 0; n < CARDS; n += 8) {
-    await Promise.all(Array.from({ length: Math.min(8, CARDS - n) }, (_, k) => one(n + k)));
-  }
-  return guests;
-}
-
-function rotating(guests, change) {
-  let next = 0;
-  return (request) => change(request, guests[next++ % guests.length]);
-}
-
-async function measureService(urls, guests) {
-  const card = await measure({
-    urls,
-    path: '/api/nightClub/digitalCards',
-    seconds: SECONDS,
-    setupRequest: rotating(guests, (request, guest) => ({
-      ...request,
-      path: `/api/nightClub/digitalCards?iddcard=${guest.iddcard}&idNightClub=${guest.venue}`,
-      headers: { ...request.headers, authorization: `Bearer ${guest.token}` },
-    })),
-  });
-  const sale = await measure({
-    urls,
-    path: '/api/staff/sales',
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-staff-key': STAFF_KEY },
-    seconds: SECONDS,
-    setupRequest: rotating(guests, (request, guest) => ({
-      ...request,
-      body: JSON.stringify({
-        idfcard: guest.idfcard,
-        product_name: 'Water',
-        product_category: 'Non-alcoholic',
-        product_price: 1.5,
-      }),
-    })),
-  });
-  return { card, sale };
-}
-
-async function withDatabase(settings, work) {
-  const { db } = await openDatabase({
-    databaseFile: '',
-    databaseUrl: null,
-    databasePoolSize: 2,
-    ...settings,
-  });
+async function onDatabase(url, work) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
   try {
-    await work(db);
+    return await work(client);
   } finally {
-    await db.destroy();
+    await client.end();
   }
 }
 
-/** Seeds the bench venue, starts the instances, makes the guests and measures. */
-async function stage({ instances, databaseEnv, databaseSettings }) {
-  await withDatabase(databaseSettings, (db) => seedDemo(db, [VENUE]));
+/** `count` instances on a fresh database of the cluster; the first one makes the tables. */
+async function instancesOn(cluster, dir, count, cards) {
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  await onDatabase(cluster.url, (client) => client.query(`CREATE DATABASE ${name}`));
+  const databaseUrl = Object.assign(new URL(cluster.url), { pathname: `/${name}` }).toString();
   const env = {
-    ...process.env,
-    ...databaseEnv,
+    PATH: process.env.PATH ?? '',
+    NODE_ENV: 'production',
     HOST: '127.0.0.1',
     PORT: '0',
-    TOKEN_SECRET: randomBytes(32).toString('base64url'),
+    DATABASE_URL: databaseUrl,
+    DATABASE_POOL_SIZE: String(POOL_SIZE),
+    OUTBOX_DIR: path.join(dir, 'outbox'),
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
     STAFF_KEY,
-    SEED_DEMO: '0',
-    LOG_LEVEL: 'warn',
+    SEED_DEMO: '1',
     PASSWORD_HASH_COST: '10',
-    DATABASE_POOL_SIZE: '10',
   };
-  const services = [];
+  const onLine = (line) => {
+    if (/"level":[4-6]0/.test(line)) console.error(`  [service] ${line}`);
+  };
+  const services = [await startService({ env, onLine })];
+  await onDatabase(databaseUrl, (client) =>
+    client.query(
+      `INSERT INTO physical_cards (id, venue_id)
+       SELECT 'BENCH' || lpad(n::text, 5, '0'), $1 FROM generate_series(0, $2 - 1) AS n`,
+      [VENUE, cards],
+    ),
+  );
+  for (let n = 1; n < count; n += 1) services.push(await startService({ env, onLine }));
+  const salesStored = () =>
+    onDatabase(databaseUrl, async (client) => {
+      const { rows } = await client.query('SELECT count(*)::int AS count FROM sales');
+      return rows[0].count;
+    });
+  return {
+    urls: services.map((service) => service.url),
+    salesStored,
+    stop: () => Promise.all(services.map((service) => service.stop())),
+  };
+}
+
+async function measure(bare, cluster, count) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'ruvo-bench-'));
+  const guests = READERS + ROUNDS * CARDS_PER_ROUND;
+  const instances = await instancesOn(cluster, dir, count, guests);
+  const { urls } = instances;
+  const someInstance = (index) => urls[index % urls.length];
   try {
-    for (let n = 0; n < instances; n += 1) {
-      services.push(await startService({ env, onLine: (line) => console.error(line) }));
+    const started = Date.now();
+    const all = await inParallel(guests, (index) => guestWithCard(someInstance(index), index));
+    const readers = all.slice(0, READERS);
+    await inParallel(READERS * BILL_LINES, (index) =>
+      call(someInstance(index), 'POST', 'staff/sales', {
+        staff: true,
+        body: sale(physicalCard(index % READERS)),
+      }),
+    );
+    let booked = READERS * BILL_LINES;
+    console.log(`  ${guests} guests with cards in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    await load({ url: urls, requests: readers.map(cardRequest), seconds: 1 });
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const reference = await load({ url: bare.url });
+      const card = await load({ url: urls, requests: readers.map(cardRequest) });
+      const first = READERS + round * CARDS_PER_ROUND;
+      const sales = await load({
+        url: urls,
+        requests: Array.from({ length: CARDS_PER_ROUND }, (_, offset) =>
+          saleRequest(first + offset),
+        ),
+      });
+      booked += sales.ok;
+      rounds.push({ reference, card, sales });
+      console.log(
+        `  round ${round + 1}: bare ${figures(reference)} | card ${figures(card, reference)} | sale ${figures(sales, reference)}`,
+      );
     }
-    const urls = services.map((service) => service.url);
-    const guests = await makeGuests(urls[0]);
-    return await measureService(urls, guests);
+    const stored = await instances.salesStored();
+    const pick = (what) => median(rounds.map(what));
+    return {
+      card: pick((round) => round.card.rps / round.reference.rps),
+      cardRps: pick((round) => round.card.rps),
+      cardP99: pick((round) => round.card.p99),
+      cardP99Ratio: pick((round) => round.card.p99 / Math.max(round.reference.p99, 1)),
+      sale: pick((round) => round.sales.rps / round.reference.rps),
+      saleRps: pick((round) => round.sales.rps),
+      saleP99: pick((round) => round.sales.p99),
+      saleP99Ratio: pick((round) => round.sales.p99 / Math.max(round.reference.p99, 1)),
+      failed: rounds.reduce((sum, round) => sum + round.card.failed + round.sales.failed, 0),
+      // Bookings still on their way when a run ends are stored but not counted as answered.
+      lost: stored < booked,
+      note: `${booked} bookings answered, ${stored} stored`,
+    };
   } finally {
-    await Promise.all(services.map((service) => service.stop()));
+    await instances.stop();
+    await rm(dir, { recursive: true, force: true });
   }
 }
 
 const cluster = await startCluster();
-const bare = await startBareFastify();
-const dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-bench-'));
-const rows = [];
+const bare = await startBareRoute();
+const results = {};
 try {
-  const reference = await measure({ urls: [bare.url], path: '/ping', seconds: SECONDS });
-  const postgresDatabase = async () => {
-    const name = `bench_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(cluster.url);
-    url.pathname = `/${name}`;
-    return url.toString();
-  };
-  const sqliteFile = path.join(dir, 'ruvo.sqlite');
-  const pgOne = await postgresDatabase();
-  const pgThree = await postgresDatabase();
-  const stages = [
-    ['SQLite, 1 instance', 1, { DATABASE_FILE: sqliteFile }, { databaseFile: sqliteFile }],
-    ['PostgreSQL, 1 instance', 1, { DATABASE_URL: pgOne }, { databaseUrl: pgOne }],
-    ['PostgreSQL, 3 instances', 3, { DATABASE_URL: pgThree }, { databaseUrl: pgThree }],
-  ];
-  for (const [name, instances, databaseEnv, databaseSettings] of stages) {
-    const { card, sale } = await stage({ instances, databaseEnv, databaseSettings });
-    rows.push([name, 'card request', card], [name, 'sale booking', sale]);
-  }
-  console.log(
-    `\n${CONNECTIONS} connections, ${SECONDS} s each; bare Fastify route: ` +
-      `${Math.round(reference.rps)} req/s, p99 ${reference.p99} ms\n`,
-  );
-  console.log('| Store | Request | req/s | of bare Fastify | p99 ms | p99 / bare p99 |');
-  console.log('|---|---|---:|---:|---:|---:|');
-  for (const [name, request, { rps, p99 }] of rows) {
-    const share = `${((rps / reference.rps) * 100).toFixed(1)} %`;
-    const slower = `${(p99 / Math.max(reference.p99, 1)).toFixed(1)}x`;
-    console.log(`| ${name} | ${request} | ${Math.round(rps)} | ${share} | ${p99} | ${slower} |`);
+  for (const count of [1, 3]) {
+    console.log(`PostgreSQL, ${count} instance${count === 1 ? '' : 's'}`);
+    results[count] = await measure(bare, cluster, count);
   }
 } finally {
-  bare.stop();
+  await bare.stop();
   await cluster.stop();
-  rmSync(dir, { recursive: true, force: true });
 }
+
+console.log(
+  '\nMedians of the rounds (ratio to the bare route in the same round; p99 as a multiple of its p99):',
+);
+let faults = 0;
+for (const [count, result] of Object.entries(results)) {
+  console.log(
+    `  ${count} instance(s): card ${result.card.toFixed(2)} (${Math.round(result.cardRps)} req/s, p99 ${result.cardP99} ms = ${result.cardP99Ratio.toFixed(1)}x), ` +
+      `sale ${result.sale.toFixed(2)} (${Math.round(result.saleRps)} req/s, p99 ${result.saleP99} ms = ${result.saleP99Ratio.toFixed(1)}x); ${result.note}`,
+  );
+  if (result.failed > 0) console.log(`    ${result.failed} requests FAILED`);
+  if (result.lost) console.log('    bookings were LOST');
+  faults += result.failed + (result.lost ? 1 : 0);
+}
+process.exitCode = faults === 0 ? 0 : 1;

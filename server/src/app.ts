@@ -13,6 +13,7 @@ import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
+import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
@@ -49,6 +50,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,

@@ -1,3 +1,4 @@
+import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
 import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from './testing/service';
@@ -5,9 +6,19 @@ import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from '.
 /** Three instances on one PostgreSQL database, as behind a load balancer. */
 describe('three instances on one database', () => {
   let instances: TestService[];
+  /** Amounts charged, by every instance. */
+  const charged: number[] = [];
+  const testProcessor = createTestCardProcessor(() => new Date());
+  const cardProcessor: CardProcessor = {
+    async charge(card, amountCents) {
+      const done = await testProcessor.charge(card, amountCents);
+      charged.push(amountCents);
+      return done;
+    },
+  };
 
   beforeAll(async () => {
-    const first = await TestService.start();
+    const first = await TestService.start({ options: { cardProcessor } });
     instances = [first, ...(await Promise.all([first.another(), first.another()]))];
   });
   afterAll(async () => {
@@ -104,6 +115,7 @@ describe('three instances on one database', () => {
       ),
     );
     expect(statuses(answers)).toEqual([200, ...Array(19).fill(409)]);
+    expect(charged.filter((cents) => cents === 750)).toEqual([750]);
     const history = await Promise.all(
       [0, 1, 2].map(async (n) =>
         (await api(n, 'GET', 'users/consumer/historic', { token: guest.token })).json(),

@@ -12,13 +12,15 @@ export type CardChanges = Partial<
 >;
 export type SaleRow = SalesTable;
 
-export function cardsStore(db: Kysely<Database>) {
+/** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
+export function cardsStore(db: Kysely<Database>, lock = false) {
   const cards = () =>
     db
       .selectFrom('digital_cards as c')
       .innerJoin('venues as v', 'v.id', 'c.venue_id')
       .selectAll('c')
-      .select('v.name as establishment');
+      .select('v.name as establishment')
+      .$if(lock, (query) => query.forNoKeyUpdate('c'));
 
   return {
     findById(id: string): Promise<CardRow | undefined> {

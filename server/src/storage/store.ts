@@ -32,22 +32,26 @@ export interface Store {
   ping(): Promise<void>;
 }
 
-type Transact = OpenDatabase['writeTransaction'];
-
-function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
+/**
+ * `outside`: the database, for a store outside any transaction; null inside one.
+ * `lockRows`: reads lock the rows they find until the transaction ends.
+ */
+function storeOn(db: Kysely<Database>, outside: OpenDatabase | null, lockRows: boolean): Store {
   const store: Store = {
     users: usersStore(db),
     sessions: sessionsStore(db),
-    venues: venuesStore(db),
-    cards: cardsStore(db),
+    venues: venuesStore(db, lockRows),
+    cards: cardsStore(db, lockRows),
     payments: paymentsStore(db),
     bills: billsStore(db),
-    resetTokens: resetTokensStore(db),
+    resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
-      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null))),
+      outside === null
+        ? work(store)
+        : outside.writeTransaction((trx) => work(storeOn(trx, null, outside.rowLocks))),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -56,5 +60,5 @@ function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database.writeTransaction);
+  return storeOn(database.db, database, false);
 }

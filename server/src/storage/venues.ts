@@ -2,13 +2,19 @@ import type { Kysely } from 'kysely';
 
 import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
 
-export function venuesStore(db: Kysely<Database>) {
+/** `lock`: physical cards read stay locked until the transaction ends. */
+export function venuesStore(db: Kysely<Database>, lock = false) {
   return {
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
-      return db.selectFrom('physical_cards').selectAll().where('id', '=', id).executeTakeFirst();
+      return db
+        .selectFrom('physical_cards')
+        .selectAll()
+        .where('id', '=', id)
+        .$if(lock, (query) => query.forNoKeyUpdate())
+        .executeTakeFirst();
     },
     activeMenuProducts(venueId: string): Promise<MenuProductsTable[]> {
       return db

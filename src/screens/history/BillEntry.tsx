@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
 
 import { ProductLine } from '../../components';
 import { formatMoney } from '../../format/money';
@@ -13,7 +12,7 @@ const colors = THEME.historyColors;
 
 /**
  * One past bill: its venue and day, opening to its lines, date, venue and total. A closed
- * entry draws no body, so a long history stays light.
+ * entry draws no body at all, so a long history stays light and an open one is never clipped.
  */
 export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillRecord }) {
   const [open, setOpen] = useState(false);
@@ -33,7 +32,7 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
           color={colors.BillHeaderText}
         />
       </Pressable>
-      <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
+      {open && (
         <View style={styles.body}>
           {billInfo.sales.map((sale, index) => (
             <ProductLine key={index} name={sale.product_name} price={sale.product_price} />
@@ -42,7 +41,7 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
           <Text style={styles.line}>{`Establishment: ${billInfo.establishmentName}`}</Text>
           <Text style={styles.line}>{`Total: ${formatMoney(billInfo.total)}`}</Text>
         </View>
-      </Collapsible>
+      )}
     </View>
   );
 });

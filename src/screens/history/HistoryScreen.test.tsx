@@ -100,7 +100,7 @@ test('an entry opens to its lines, day, venue and total; the others stay closed'
   expect(screen.getByText('Total: 20€')).toBeOnTheScreen();
 
   fireEvent.press(opened);
-  await waitFor(() => expect(screen.queryByText('Total: 12.5€')).toBeNull());
+  expect(screen.queryByText('Total: 12.5€')).toBeNull();
   expect(glyphOf(opened)).toBe('expand-more');
 });
 

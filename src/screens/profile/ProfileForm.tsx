@@ -12,7 +12,7 @@ import { getUser } from '../../store/auth/selectors';
 import { reset_error, set_error_profile } from '../../store/nfc/actions';
 import { getProfileError } from '../../store/profile/selectors';
 import { update_user } from '../../store/profile/thunks';
-import { FONTS, scale, THEME } from '../../theme';
+import { FONTS, scale, THEME, WINDOW } from '../../theme';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { fieldStyles, ProfileField } from './ProfileField';
 import { profileSave, type ProfileValues } from './profileSave';
@@ -174,5 +174,6 @@ const styles = StyleSheet.create({
   date: { fontFamily: FONTS.regular, fontSize: scale(16) },
   buttons: { flexDirection: 'row', width: '90%', alignSelf: 'center', marginTop: scale(12) },
   half: { flex: 1, alignItems: 'center' },
-  snackbar: { bottom: 0 },
+  // Clear of the navigation bar's centre button, which rises above the bar.
+  snackbar: { bottom: 0.1 * WINDOW.height },
 });

@@ -7,6 +7,7 @@ import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
+import { ReusedQueries } from './reusedQueries';
 import type { Database } from './schema';
 import { type SessionsStore, sessionsStore } from './sessions';
 import { type UsersStore, usersStore } from './users';
@@ -36,13 +37,18 @@ export interface Store {
  * `outside`: the database, for a store outside any transaction; null inside one.
  * `lockRows`: reads lock the rows they find until the transaction ends.
  */
-function storeOn(db: Kysely<Database>, outside: OpenDatabase | null, lockRows: boolean): Store {
+function storeOn(
+  db: Kysely<Database>,
+  outside: OpenDatabase | null,
+  reused: ReusedQueries,
+  lockRows: boolean,
+): Store {
   const store: Store = {
     users: usersStore(db),
-    sessions: sessionsStore(db),
-    venues: venuesStore(db, lockRows),
-    cards: cardsStore(db, lockRows),
-    payments: paymentsStore(db),
+    sessions: sessionsStore(db, reused),
+    venues: venuesStore(db, reused, lockRows),
+    cards: cardsStore(db, reused, lockRows),
+    payments: paymentsStore(db, reused),
     bills: billsStore(db),
     resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
@@ -51,7 +57,7 @@ function storeOn(db: Kysely<Database>, outside: OpenDatabase | null, lockRows: b
     transaction: (work) =>
       outside === null
         ? work(store)
-        : outside.writeTransaction((trx) => work(storeOn(trx, null, outside.rowLocks))),
+        : outside.writeTransaction((trx) => work(storeOn(trx, null, reused, outside.rowLocks))),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -60,5 +66,5 @@ function storeOn(db: Kysely<Database>, outside: OpenDatabase | null, lockRows: b
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database, false);
+  return storeOn(database.db, database, new ReusedQueries(), false);
 }

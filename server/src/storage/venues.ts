@@ -1,20 +1,24 @@
 import type { Kysely } from 'kysely';
 
+import { lockable, type ReusedQueries } from './reusedQueries';
 import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
 
+const physicalCardById = lockable<PhysicalCardsTable>((db, id, lock) =>
+  db
+    .selectFrom('physical_cards')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock, (query) => query.forNoKeyUpdate()),
+);
+
 /** `lock`: physical cards read stay locked until the transaction ends. */
-export function venuesStore(db: Kysely<Database>, lock = false) {
+export function venuesStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
   return {
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
-      return db
-        .selectFrom('physical_cards')
-        .selectAll()
-        .where('id', '=', id)
-        .$if(lock, (query) => query.forNoKeyUpdate())
-        .executeTakeFirst();
+      return reused.first(db, physicalCardById(lock), id);
     },
     activeMenuProducts(venueId: string): Promise<MenuProductsTable[]> {
       return db

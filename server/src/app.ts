@@ -1,21 +1,24 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
 import type { Services } from './domain/services';
+import { createMemoryFailureCounter, createStaffKeyThrottle } from './domain/staffKeyThrottle';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { cardsRoutes } from './routes/cards';
+import { registerOpenApi } from './routes/openapi';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
+import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
 import { openDatabase } from './storage/database';
@@ -28,11 +31,15 @@ export interface AppOptions {
   now?: () => Date;
   mailer?: Mailer;
   cardProcessor?: CardProcessor;
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
 const LOGIN_FAILURES_ALLOWED = 5;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+const STAFF_KEY_FAILURES_ALLOWED = 10;
+const STAFF_KEY_FAILURE_WINDOW_MS = 15 * 60_000;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -54,6 +61,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const db = await openDatabase(config.databaseFile);
   app.addHook('onClose', async () => db.destroy());
@@ -81,6 +89,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         windowMs: LOGIN_FAILURE_WINDOW_MS,
         now,
       }),
+      staffKeyThrottle: createStaffKeyThrottle({
+        counter: createMemoryFailureCounter(),
+        maxFailures: STAFF_KEY_FAILURES_ALLOWED,
+        windowMs: STAFF_KEY_FAILURE_WINDOW_MS,
+        now,
+      }),
       mailer:
         options.mailer ??
         createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),
@@ -95,10 +109,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
+    await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
+    await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {

@@ -7,6 +7,12 @@ export function venuesStore(db: Kysely<Database>) {
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
+    listVenues(): Promise<VenuesTable[]> {
+      return db.selectFrom('venues').selectAll().orderBy('name').execute();
+    },
+    listPhysicalCards(): Promise<PhysicalCardsTable[]> {
+      return db.selectFrom('physical_cards').selectAll().orderBy('id').execute();
+    },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
       return db.selectFrom('physical_cards').selectAll().where('id', '=', id).executeTakeFirst();
     },

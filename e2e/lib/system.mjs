@@ -101,6 +101,7 @@ export async function startSystem({ artifactsDir, webApp = true }) {
   return {
     baseUrl: service.url.replace(/\/$/, ''),
     outboxDir,
+    /** The key of the till's staff requests. */
     staffKey,
     async stop() {
       await service.stop();

@@ -3,7 +3,6 @@ import type { Store } from '../storage/store';
 import type { CardProcessor } from './cardProcessor';
 import type { LoginThrottle } from './loginThrottle';
 import type { PasswordHasher } from './passwords';
-import type { StaffKeyThrottle } from './staffKeyThrottle';
 import type { TokenService } from './tokens';
 
 /** What the rules work with; made once per service instance. */
@@ -12,7 +11,6 @@ export interface Services {
   passwords: PasswordHasher;
   tokens: TokenService;
   loginThrottle: LoginThrottle;
-  staffKeyThrottle: StaffKeyThrottle;
   mailer: Mailer;
   cardProcessor: CardProcessor;
   now: () => Date;

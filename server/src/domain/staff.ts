@@ -5,6 +5,7 @@ import { centsFromEuros } from '../money';
 import type { CardRow } from '../storage/cards';
 import type { Store } from '../storage/store';
 import { cardRecord } from './cards';
+import { countEvent, type Limit, requireRoom } from './limits';
 import { isPlainText } from './plainText';
 import type { DigitalCardRecord } from './records';
 import type { Services } from './services';
@@ -32,24 +33,29 @@ export function checkStaffKey(configured: string | null, given: string | undefin
   }
 }
 
+/** Wrong or missing staff keys that one client address may send before it must wait. */
+export const STAFF_KEY_LIMIT: Limit = { max: 10, windowMs: 15 * 60_000 };
+
 /**
- * Lets a staff request through when its key is right; a client that keeps sending wrong keys
- * is refused, whatever it sends, until its wait is over.
+ * Lets a staff request through when its key is right. A client address that has sent too many
+ * wrong keys is refused, whatever it sends, until its window is over.
  */
 export async function admitStaff(
   services: Services,
   client: string,
   given: string | undefined,
 ): Promise<void> {
-  await services.staffKeyThrottle.check(client);
+  const counter = `staff-key:address:${client}`;
+  const tooMany = 'Too many wrong staff keys: try again later';
+  await requireRoom(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
   try {
     checkStaffKey(services.staffKey, given);
   } catch (error) {
-    if (error instanceof Refusal && error.status === 401)
-      await services.staffKeyThrottle.failed(client);
+    if (error instanceof Refusal && error.status === 401) {
+      await countEvent(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
+    }
     throw error;
   }
-  await services.staffKeyThrottle.succeeded(client);
 }
 
 function productText(text: string, field: string): string {

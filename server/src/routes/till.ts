@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -23,10 +24,19 @@ const FILES = [
   { url: `${TILL_PATH}/till.css`, file: 'till.css', type: 'text/css; charset=utf-8' },
 ];
 
-const tillDir = path.resolve(__dirname, '..', 'till');
+/** server/src/till of the project, found from the sources or from the compiled service. */
+function findTillDir(): string | undefined {
+  for (let dir = __dirname; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'server', 'src', 'till');
+    if (existsSync(path.join(candidate, 'index.html'))) return candidate;
+    if (path.dirname(dir) === dir) return undefined;
+  }
+}
 
 /** The venue's till page; it holds no secret, the staff key is typed in. */
 export async function tillRoutes(app: FastifyInstance) {
+  const tillDir = findTillDir();
+  if (tillDir === undefined) throw new Error('The till page is missing from server/src/till');
   for (const { url, file, type } of FILES) {
     const content = await readFile(path.join(tillDir, file));
     app.get(url, { schema: { summary: "The venue's till page" } }, async (_request, reply) =>

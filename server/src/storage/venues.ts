@@ -17,6 +17,12 @@ export function venuesStore(db: Kysely<Database>, reused: ReusedQueries, lock = 
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
+    listVenues(): Promise<VenuesTable[]> {
+      return db.selectFrom('venues').selectAll().orderBy('name').execute();
+    },
+    listPhysicalCards(): Promise<PhysicalCardsTable[]> {
+      return db.selectFrom('physical_cards').selectAll().orderBy('id').execute();
+    },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
       return reused.first(db, physicalCardById(lock), id);
     },

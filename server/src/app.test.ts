@@ -227,7 +227,10 @@ describe('log lines', () => {
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
-    const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
+    const failing = {
+      charge: () => Promise.reject(new Error('the processor is down')),
+      lookup: () => Promise.resolve(null),
+    };
     const service = await TestService.start({
       config: { logLevel: 'info' },
       options: { cardProcessor: failing },

@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'data/**', '.expo/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'server/build/**', 'data/**', '.expo/**', 'e2e/artifacts/**'] },
 ]);

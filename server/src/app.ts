@@ -13,6 +13,8 @@ import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { createSmtpMailer } from './mail/smtpMailer';
+import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
@@ -57,6 +59,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
@@ -105,9 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         now,
       }),
       loginThrottle: createLoginThrottle(store, now),
-      mailer:
-        options.mailer ??
-        createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),
+      mailer: options.mailer ?? defaultMailer(app, config, now),
       cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
@@ -141,6 +142,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw error;
   }
   return app;
+}
+
+/** SMTP when an address is set, else the outbox folder. */
+function defaultMailer(app: FastifyInstance, config: Config, now: () => Date): Mailer {
+  if (config.smtpUrl === null) {
+    return createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now });
+  }
+  const mailer = createSmtpMailer({ url: config.smtpUrl, from: config.mailFrom, log: app.log });
+  app.addHook('onClose', () => mailer.flush());
+  return mailer;
 }
 
 /** http://HOST:PORT with the port actually listened on. */

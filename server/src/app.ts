@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
@@ -16,10 +16,12 @@ import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
+import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
+import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
 import { type OpenDatabase, openDatabase } from './storage/database';
@@ -38,6 +40,8 @@ export interface AppOptions {
    * share the file under one service that holds the lock for them say false.
    */
   lockDatabase?: boolean;
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -67,6 +71,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const ownsFile =
     options.lockDatabase !== false &&
@@ -130,11 +135,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
+    await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
     await app.register(healthRoutes, { services });
+    await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {

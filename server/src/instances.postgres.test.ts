@@ -1,21 +1,13 @@
-import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
+import { ProcessorDouble } from './testing/processor';
 import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from './testing/service';
 
 /** Three instances on one PostgreSQL database, as behind a load balancer. */
 describe('three instances on one database', () => {
   let instances: TestService[];
-  /** Amounts charged, by every instance. */
-  const charged: number[] = [];
-  const testProcessor = createTestCardProcessor(() => new Date());
-  const cardProcessor: CardProcessor = {
-    async charge(card, amountCents) {
-      const done = await testProcessor.charge(card, amountCents);
-      charged.push(amountCents);
-      return done;
-    },
-  };
+  /** One processor for the three, which counts what it really charged. */
+  const cardProcessor = new ProcessorDouble(() => new Date());
 
   beforeAll(async () => {
     const first = await TestService.start({ options: { cardProcessor } });
@@ -115,7 +107,8 @@ describe('three instances on one database', () => {
       ),
     );
     expect(statuses(answers)).toEqual([200, ...Array(19).fill(409)]);
-    expect(charged.filter((cents) => cents === 750)).toEqual([750]);
+    const charges = cardProcessor.charged.filter((charge) => charge.amountCents === 750);
+    expect(charges).toHaveLength(1);
     const history = await Promise.all(
       [0, 1, 2].map(async (n) =>
         (await api(n, 'GET', 'users/consumer/historic', { token: guest.token })).json(),

@@ -33,6 +33,8 @@ export interface Config {
   logLevel: LogLevel;
   /** A line for every request and its answer; errors are logged either way. */
   logRequests: boolean;
+  /** Processes that serve requests; above 1, a primary process runs them with Node's cluster. */
+  workers: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -45,6 +47,7 @@ export class ConfigError extends Error {
 }
 
 const MIN_SECRET_LENGTH = 32;
+const MAX_WORKERS = 64;
 const MIN_STAFF_KEY_LENGTH = 16;
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
@@ -169,7 +172,13 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
     logRequests: flag('LOG_REQUESTS'),
+    workers: wholeNumber('WORKERS', 1, 1, MAX_WORKERS),
   };
+  if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
+    problems.push(
+      'WORKERS above 1 needs a DATABASE_FILE: workers cannot share a database in memory',
+    );
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

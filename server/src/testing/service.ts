@@ -64,6 +64,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     passwordHashConcurrency: 2,
     logLevel: 'silent',
     logRequests: false,
+    workers: 1,
     ...overrides,
   };
 }

@@ -2,12 +2,14 @@
 import path from 'node:path';
 
 import { startService } from './lib/service.mjs';
-import { buildWebApp, projectDir } from './lib/webBuild.mjs';
+import { buildShippedWebApp, projectDir } from './lib/webBuild.mjs';
 
 const webDir = path.join(projectDir, 'dist');
 
-console.log('Building the web app into dist/ (API_GATEWAY=/api/, simulated NFC reader) ...');
-await buildWebApp({ outDir: webDir, apiGateway: '/api/', demoNfc: true });
+console.log('Web app in dist/ (API_GATEWAY=/api/, simulated NFC reader): built only when changed ...');
+if (!(await buildShippedWebApp(webDir))) {
+  console.log('Nothing changed since the last build: serving it as it is.');
+}
 
 const env = {
   ...process.env,

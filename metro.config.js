@@ -1,7 +1,7 @@
 // The bundler's settings, for every build of the app (web and phones).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { slimWebResolver } = require('./scripts/metro/resolver');
+const { slimResolver } = require('./scripts/metro/resolver');
 
 // Expo's tree shaking of production bundles; the CLI reads these once this file has loaded.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
@@ -9,7 +9,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 
 const config = getDefaultConfig(__dirname);
 
-config.resolver.resolveRequest = slimWebResolver((context, moduleName, platform) =>
+config.resolver.resolveRequest = slimResolver((context, moduleName, platform) =>
   context.resolveRequest(context, moduleName, platform),
 );
 

@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'data/**', '.expo/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'server/build/**', 'data/**', '.expo/**', 'e2e/artifacts/**'] },
   // The resolver rule runs in Node, inside the bundler.
   {
     files: ['scripts/metro/resolver.js'],

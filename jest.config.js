@@ -20,6 +20,14 @@ const esmPackages = [
   'reselect',
 ].join('|');
 
+const serverProject = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // These ship only ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+};
+
 module.exports = {
   projects: [
     {
@@ -37,12 +45,17 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
+      ...serverProject,
       displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // These ship only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+    },
+    {
+      // The request suites again, each service on its own database of a throwaway cluster.
+      ...serverProject,
+      displayName: 'server-postgres',
+      setupFiles: ['<rootDir>/server/src/testing/usePostgres.ts'],
+      globalSetup: '<rootDir>/server/src/testing/postgresGlobalSetup.mjs',
+      globalTeardown: '<rootDir>/server/src/testing/postgresGlobalTeardown.mjs',
     },
   ],
 };

@@ -66,6 +66,7 @@ export async function startSystem({ artifactsDir }) {
     await rm(root, { recursive: true, force: true });
   };
 
+  const staffKey = randomBytes(24).toString('hex');
   let serviceOutput;
   let service;
   try {
@@ -80,7 +81,7 @@ export async function startSystem({ artifactsDir }) {
       PORT: '0',
       DATABASE_FILE: path.join(root, 'ruvo.sqlite'),
       TOKEN_SECRET: randomBytes(32).toString('hex'),
-      STAFF_KEY: randomBytes(24).toString('hex'),
+      STAFF_KEY: staffKey,
       SEED_DEMO: '1',
       WEB_DIR: webDir,
       OUTBOX_DIR: outboxDir,
@@ -101,6 +102,8 @@ export async function startSystem({ artifactsDir }) {
   return {
     baseUrl: service.url.replace(/\/$/, ''),
     outboxDir,
+    /** The key of the till's staff requests. */
+    staffKey,
     async stop() {
       await service.stop();
       await closeLog(serviceOutput);

@@ -169,10 +169,7 @@ describe('storage', () => {
     try {
       const holder = await pendingPayment(service, 1.5);
       await holder.confirm({ ccard_number: '5555555555554444', ccard_cvc: '987' });
-      const stored = readdirSync(service.dir)
-        .filter((name) => name.startsWith('ruvo.sqlite'))
-        .map((name) => readFileSync(path.join(service.dir, name)).toString('latin1'))
-        .join('');
+      const stored = await service.storedText();
       expect(stored).toContain('4444');
       expect(stored).not.toContain('555555555555');
       expect(stored).not.toContain(holder.guest.password);
@@ -197,7 +194,7 @@ function captureStderr() {
 describe('log lines', () => {
   test('hold no password, token, reset token, e-mail address or card data', async () => {
     const stderr = captureStderr();
-    const service = await TestService.start({ config: { logLevel: 'trace' } });
+    const service = await TestService.start({ config: { logLevel: 'trace', logRequests: true } });
     try {
       const holder = await pendingPayment(service, 1.5);
       await holder.confirm({ ccard_number: '4000000000000002' });
@@ -224,6 +221,44 @@ describe('log lines', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('request lines', () => {
+  test.each([
+    ['off unless asked for', false, 0],
+    ['one at the start and one at the end of each request when on', true, 2],
+  ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
+    const stderr = captureStderr();
+    const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
+    const service = await TestService.start({
+      config: { logLevel: 'info', logRequests },
+      options: { cardProcessor: failing },
+    });
+    let lines: string[];
+    try {
+      const holder = await pendingPayment(service, 1.5);
+      const before = stderr.text().split('\n').length;
+      for (let index = 0; index < 3; index += 1) {
+        expect(
+          (await holder.call('GET', `nightClub/digitalCards?${new URLSearchParams(holder.ids)}`))
+            .status,
+        ).toBe(200);
+      }
+      expect((await holder.confirm()).status).toBe(500);
+      lines = stderr
+        .text()
+        .split('\n')
+        .slice(before - 1);
+    } finally {
+      await service.stop();
+      stderr.restore();
+    }
+    const requestLines = lines.filter((line) =>
+      /"msg":"(incoming request|request completed)"/.test(line),
+    );
+    expect(requestLines).toHaveLength(4 * perRequest);
+    expect(lines.filter((line) => line.includes('the processor is down'))).toHaveLength(1);
   });
 });
 

@@ -12,7 +12,10 @@ import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { createSmtpMailer } from './mail/smtpMailer';
+import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
+import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
@@ -31,8 +34,8 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
-const LOGIN_FAILURES_ALLOWED = 5;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
+const HASH_QUEUE_PER_SLOT = 8;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -47,6 +50,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
@@ -55,10 +59,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.setErrorHandler(handleError);
 
-  const db = await openDatabase(config.databaseFile);
-  app.addHook('onClose', async () => db.destroy());
+  const database = await openDatabase(config);
+  app.addHook('onClose', async () => database.db.destroy());
   try {
-    if (config.seedDemo) await seedDemo(db, DEMO_VENUES);
+    if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
 
     if (config.tokenSecret === null) {
       app.log.warn(
@@ -68,22 +72,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const secret =
       config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
 
+    const store = createStore(database);
     const services: Services = {
-      store: createStore(db),
-      passwords: createPasswordHasher(config.passwordHashCost),
+      store,
+      passwords: createPasswordHasher(config.passwordHashCost, {
+        concurrent: config.passwordHashConcurrency,
+        queued: config.passwordHashConcurrency * HASH_QUEUE_PER_SLOT,
+      }),
       tokens: createTokenService({
         secret: new Uint8Array(secret),
         ttlSeconds: config.tokenTtlSeconds,
         now,
       }),
-      loginThrottle: createLoginThrottle({
-        maxFailures: LOGIN_FAILURES_ALLOWED,
-        windowMs: LOGIN_FAILURE_WINDOW_MS,
-        now,
-      }),
-      mailer:
-        options.mailer ??
-        createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),
+      loginThrottle: createLoginThrottle(store, now),
+      mailer: options.mailer ?? defaultMailer(app, config, now),
       cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
@@ -99,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
+    await app.register(healthRoutes, { services });
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {
@@ -106,6 +109,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw error;
   }
   return app;
+}
+
+/** SMTP when an address is set, else the outbox folder. */
+function defaultMailer(app: FastifyInstance, config: Config, now: () => Date): Mailer {
+  if (config.smtpUrl === null) {
+    return createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now });
+  }
+  const mailer = createSmtpMailer({ url: config.smtpUrl, from: config.mailFrom, log: app.log });
+  app.addHook('onClose', () => mailer.flush());
+  return mailer;
 }
 
 /** http://HOST:PORT with the port actually listened on. */

@@ -10,6 +10,8 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseFile: path.join(CWD, 'data/ruvo.sqlite'),
+      databaseUrl: null,
+      databasePoolSize: 10,
       tokenSecret: null,
       tokenTtlSeconds: 43200,
       staffKey: null,
@@ -18,9 +20,12 @@ describe('settings', () => {
       webDir: path.join(CWD, 'dist'),
       publicUrl: null,
       outboxDir: path.join(CWD, 'data/outbox'),
+      smtpUrl: null,
       mailFrom: 'RuvoUserApp <no-reply@localhost>',
       passwordHashCost: 15,
+      passwordHashConcurrency: 2,
       logLevel: 'info',
+      logRequests: false,
     });
   });
 
@@ -30,6 +35,9 @@ describe('settings', () => {
         PORT: '0',
         HOST: '0.0.0.0',
         DATABASE_FILE: ':memory:',
+        DATABASE_URL: 'postgresql://ruvo:pw@db.example:5432/ruvo',
+        DATABASE_POOL_SIZE: '25',
+        SMTP_URL: 'smtp://mail.example:2525',
         TOKEN_SECRET: 's'.repeat(32),
         TOKEN_TTL_SECONDS: '600',
         STAFF_KEY: 'k'.repeat(16),
@@ -40,6 +48,7 @@ describe('settings', () => {
         OUTBOX_DIR: 'mail',
         PASSWORD_HASH_COST: '12',
         LOG_LEVEL: 'warn',
+        LOG_REQUESTS: 'yes',
       },
       CWD,
     );
@@ -48,6 +57,9 @@ describe('settings', () => {
         port: 0,
         host: '0.0.0.0',
         databaseFile: ':memory:',
+        databaseUrl: 'postgresql://ruvo:pw@db.example:5432/ruvo',
+        databasePoolSize: 25,
+        smtpUrl: 'smtp://mail.example:2525',
         tokenTtlSeconds: 600,
         corsOrigins: ['http://localhost:8081', 'https://club.example'],
         seedDemo: true,
@@ -56,6 +68,7 @@ describe('settings', () => {
         outboxDir: path.join(CWD, 'mail'),
         passwordHashCost: 12,
         logLevel: 'warn',
+        logRequests: true,
       }),
     );
   });
@@ -72,6 +85,15 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://ruvo.example', 'PUBLIC_URL must be an http or https address'],
     ['PASSWORD_HASH_COST', '4', 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
+    ['LOG_REQUESTS', 'sometimes', 'LOG_REQUESTS must be one of'],
+    [
+      'DATABASE_URL',
+      'mysql://db.example/ruvo',
+      'DATABASE_URL must be an address such as postgres://',
+    ],
+    ['DATABASE_URL', 'ruvo.sqlite', 'DATABASE_URL must be an address such as postgres://'],
+    ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
+    ['SMTP_URL', 'http://mail.example', 'SMTP_URL must be an address such as smtps://'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
   });
@@ -87,6 +109,23 @@ describe('settings', () => {
     expect((error as ConfigError).problems).toHaveLength(3);
     expect((error as Error).message).not.toContain('my-short-secret');
     expect((error as Error).message).not.toContain('tiny-key');
+  });
+
+  test.each([
+    [
+      { DATABASE_URL: 'postgres://ruvo:hunter2-db@db/ruvo' },
+      'TOKEN_SECRET must be set with DATABASE_URL',
+    ],
+    [{ DATABASE_URL: 'mysql://ruvo:hunter2-db@db/ruvo' }, 'DATABASE_URL must be an address'],
+    [{ SMTP_URL: 'ftp://ruvo:hunter2-db@mail' }, 'SMTP_URL must be an address'],
+  ])('refuse %o without repeating its password', (env, message) => {
+    expect(() => loadConfig(env, CWD)).toThrow(message);
+    expect(() => loadConfig(env, CWD)).not.toThrow('hunter2');
+  });
+
+  test('accept PostgreSQL with a token secret', () => {
+    const env = { DATABASE_URL: 'postgres://db/ruvo', TOKEN_SECRET: 'q7'.repeat(16) };
+    expect(loadConfig(env, CWD).databaseUrl).toBe('postgres://db/ruvo');
   });
 
   test('take empty values as unset', () => {

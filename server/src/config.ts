@@ -6,8 +6,12 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface Config {
   port: number;
   host: string;
-  /** An absolute path, or ":memory:". */
+  /** An absolute path, or ":memory:"; used while `databaseUrl` is null. */
   databaseFile: string;
+  /** A postgres:// address: the database that every instance shares. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Null: a random secret is made at start. */
   tokenSecret: string | null;
   tokenTtlSeconds: number;
@@ -19,10 +23,16 @@ export interface Config {
   /** Base of the links in mails; null: the service's own address. */
   publicUrl: string | null;
   outboxDir: string;
+  /** An smtp:// or smtps:// address; null: mails go to the outbox folder. */
+  smtpUrl: string | null;
   mailFrom: string;
   /** log2 of the scrypt cost parameter. */
   passwordHashCost: number;
+  /** Password hashes computed at once. */
+  passwordHashConcurrency: number;
   logLevel: LogLevel;
+  /** A line for every request and its answer; errors are logged either way. */
+  logRequests: boolean;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -108,7 +118,29 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     return text.replace(/\/+$/, '');
   };
 
+  // These carry passwords, so a refusal never repeats them.
+  const address = (name: string, protocols: string[], example: string): string | null => {
+    const text = read(name);
+    if (text === null) return null;
+    if (!protocols.includes(protocolOf(text))) {
+      problems.push(`${name} must be an address such as ${example}`);
+      return null;
+    }
+    return text;
+  };
+
   const databaseText = read('DATABASE_FILE') ?? 'data/ruvo.sqlite';
+  const databaseUrl = address(
+    'DATABASE_URL',
+    ['postgres:', 'postgresql:'],
+    'postgres://user:password@host:5432/ruvo',
+  );
+  const tokenSecret = secret('TOKEN_SECRET', MIN_SECRET_LENGTH);
+  if (databaseUrl !== null && read('TOKEN_SECRET') === null) {
+    problems.push(
+      'TOKEN_SECRET must be set with DATABASE_URL, so every instance accepts the same tokens',
+    );
+  }
   const logText = (read('LOG_LEVEL') ?? 'info').toLowerCase();
   const logLevel = LOG_LEVELS.find((level) => level === logText);
   if (logLevel === undefined) {
@@ -121,7 +153,9 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     port: wholeNumber('PORT', 8080, 0, 65535),
     host: read('HOST') ?? '127.0.0.1',
     databaseFile: databaseText === ':memory:' ? databaseText : path.resolve(cwd, databaseText),
-    tokenSecret: secret('TOKEN_SECRET', MIN_SECRET_LENGTH),
+    databaseUrl,
+    databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', 10, 1, 1000),
+    tokenSecret,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     staffKey: secret('STAFF_KEY', MIN_STAFF_KEY_LENGTH),
     corsOrigins: origins('CORS_ORIGINS', 'http://localhost:8081'),
@@ -129,21 +163,27 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     webDir: path.resolve(cwd, read('WEB_DIR') ?? 'dist'),
     publicUrl: baseUrl('PUBLIC_URL'),
     outboxDir: path.resolve(cwd, read('OUTBOX_DIR') ?? 'data/outbox'),
+    smtpUrl: address('SMTP_URL', ['smtp:', 'smtps:'], 'smtps://user:password@mail.example:465'),
     mailFrom,
     passwordHashCost: wholeNumber('PASSWORD_HASH_COST', 15, 10, 20),
+    passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
+    logRequests: flag('LOG_REQUESTS'),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
 
-function isHttpUrl(text: string): boolean {
+function protocolOf(text: string): string {
   try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    return new URL(text).protocol;
   } catch {
-    return false;
+    return '';
   }
+}
+
+function isHttpUrl(text: string): boolean {
+  return ['http:', 'https:'].includes(protocolOf(text));
 }
 
 function isOrigin(text: string): boolean {

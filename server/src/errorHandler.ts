@@ -17,7 +17,11 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
 
 /** Turns every failure into a plain-text answer; only failures that are not ours are logged. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof Refusal) return sendText(reply, error.status, error.reason);
+  if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== null)
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    return sendText(reply, error.status, error.reason);
+  }
   if (error.validation) return sendText(reply, 400, error.message);
   const status = error.statusCode;
   if (status !== undefined && status >= 400 && status < 500) {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
@@ -8,6 +8,7 @@ import { logout, setToken } from '../store/auth/actions';
 import { complete_loading_success, delete_cards } from '../store/nfc/actions';
 import { userRecord } from '../testing/fixtures';
 import { closedPortBase } from '../testing/scriptedServer';
+import { where } from '../testing/navigation';
 import { signedInStore } from '../testing/session';
 import { AppShell } from './AppShell';
 import { Routes, type RootStackParamList } from './Routes';
@@ -25,19 +26,6 @@ async function renderApp(store: AppStore): Promise<Navigation> {
   render(<AppShell store={store} navigationRef={ref} />);
   await act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
   return ref.current!;
-}
-
-/** The routes of the root stack, and the focused route at each level from the root down. */
-function where(navigation: Navigation) {
-  const root: NavigationState = navigation.getRootState()!;
-  const focused: string[] = [];
-  let state: NavigationState | undefined = root;
-  while (state) {
-    const route: NavigationState['routes'][number] = state.routes[state.index];
-    focused.push(route.name);
-    state = route.state as NavigationState | undefined;
-  }
-  return { stack: root.routes.map((route) => route.name), focused };
 }
 
 // Transitions run on fake timers, played to their end inside act with the change that starts them.

@@ -5,12 +5,13 @@ export type TwoColumnRowProps = {
   left: ReactNode;
   right: ReactNode;
   line?: boolean;
+  testID?: string;
 };
 
 /** A name-and-value row: a wide left column and a narrow right one. */
-export function TwoColumnRow({ left, right, line = false }: TwoColumnRowProps) {
+export function TwoColumnRow({ left, right, line = false, testID }: TwoColumnRowProps) {
   return (
-    <View style={[styles.row, line && styles.line]}>
+    <View testID={testID} style={[styles.row, line && styles.line]}>
       <View style={styles.left}>{left}</View>
       <View style={styles.right}>{right}</View>
     </View>

@@ -6,3 +6,4 @@ export { ProductLine } from './ProductLine';
 export type { ProductLineProps } from './ProductLine';
 export { TwoColumnRow } from './TwoColumnRow';
 export type { TwoColumnRowProps } from './TwoColumnRow';
+export { Spinner } from './Spinner';

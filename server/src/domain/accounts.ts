@@ -5,7 +5,8 @@ import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
 import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
 import type { Services } from './services';
-import type { SessionTokens } from './tokens';
+import { startSession } from './sessions';
+import type { Session, SessionTokens } from './tokens';
 import {
   checkBirth,
   checkEmail,
@@ -54,7 +55,6 @@ export async function register(services: Services, input: Registration): Promise
     phone,
     birth,
     password_hash: await services.passwords.hash(password),
-    session_version: 0,
     created_at: services.now().toISOString(),
   };
   await services.store.transaction(async (store) => {
@@ -64,17 +64,42 @@ export async function register(services: Services, input: Registration): Promise
   return userRecord(user, []);
 }
 
-export async function login(services: Services, input: Credentials): Promise<LoginResponse> {
+/** Checks a password as one sign-in attempt of the e-mail from the client address. */
+async function checkPassword(
+  services: Services,
+  email: string,
+  address: string,
+  password: string,
+  stored: string | null,
+): Promise<boolean> {
+  await services.loginThrottle.attempt(email, address);
+  let matches: boolean;
+  try {
+    matches = await services.passwords.verify(password, stored);
+  } catch (error) {
+    await services.loginThrottle.notChecked(email, address);
+    throw error;
+  }
+  if (matches) await services.loginThrottle.succeeded(email, address);
+  return matches;
+}
+
+export async function login(
+  services: Services,
+  input: Credentials,
+  address: string,
+): Promise<LoginResponse> {
   const key = emailKey(input.email);
-  services.loginThrottle.attempt(key);
   const user = await services.store.users.findByEmailKey(key);
-  const matches = await services.passwords.verify(input.password, user?.password_hash ?? null);
+  const matches = await checkPassword(
+    services,
+    key,
+    address,
+    input.password,
+    user?.password_hash ?? null,
+  );
   if (user === undefined || !matches) throw unauthorized('Wrong email or password');
-  services.loginThrottle.succeeded(key);
-  const tokens = await services.tokens.issue({
-    userId: user.id,
-    sessionVersion: user.session_version,
-  });
+  const tokens = await startSession(services, user.id);
   return { ...tokens, user: userRecord(user, await billHistory(services.store, user.id)) };
 }
 
@@ -129,20 +154,29 @@ export async function updateProfile(
   };
 }
 
-/** The token is valid here, so a wrong old password is 403; it counts as a failed sign-in. */
+/**
+ * The token is valid here, so a wrong old password is 403; it counts as a failed sign-in.
+ * Every other session of the guest ends; the one that made the change goes on.
+ */
 export async function changePassword(
   services: Services,
-  userId: string,
+  session: Session,
   input: { oldPassword: string; newPassword: string },
+  address: string,
 ): Promise<void> {
-  const user = await signedInUser(services.store, userId);
+  const user = await signedInUser(services.store, session.userId);
   const password = checkNewPassword(input.newPassword);
-  services.loginThrottle.attempt(user.email_key);
-  if (!(await services.passwords.verify(input.oldPassword, user.password_hash))) {
-    throw forbidden("Old password doesn't match");
-  }
-  services.loginThrottle.succeeded(user.email_key);
-  await services.store.users.update(userId, {
-    password_hash: await services.passwords.hash(password),
+  const matches = await checkPassword(
+    services,
+    user.email_key,
+    address,
+    input.oldPassword,
+    user.password_hash,
+  );
+  if (!matches) throw forbidden("Old password doesn't match");
+  const passwordHash = await services.passwords.hash(password);
+  await services.store.transaction(async (store) => {
+    await store.users.update(user.id, { password_hash: passwordHash });
+    await store.sessions.endAllOf(user.id, session.sessionId);
   });
 }

@@ -1,54 +1,57 @@
-import { tooManyRequests } from '../errors';
+import type { Store } from '../storage/store';
+import { countEvent, type Limit } from './limits';
 
+/**
+ * Sign-in attempts are counted before their password is checked, so guesses sent side by
+ * side count as well; a right password takes its attempt back.
+ */
 export interface LoginThrottle {
-  /**
-   * Counts a sign-in attempt before its password is checked, so guesses sent side by side
-   * count as well; refuses with 429 once the key has used up its tries.
-   */
-  attempt(key: string): void;
-  succeeded(key: string): void;
+  attempt(email: string, address: string): Promise<void>;
+  /** The attempt was never checked (the service was busy): it does not count. */
+  notChecked(email: string, address: string): Promise<void>;
+  succeeded(email: string, address: string): Promise<void>;
 }
 
-interface Attempts {
-  count: number;
-  firstAt: number;
-}
+const MINUTE = 60_000;
+/**
+ * The long lock is per e-mail and client address. The one per e-mail alone is short, so
+ * strangers who know an address keep its owner, signing in from elsewhere, out only briefly;
+ * the one per address stops guesses spread over many accounts.
+ */
+export const LOGIN_LIMITS = {
+  emailAndAddress: { max: 5, windowMs: 15 * MINUTE },
+  email: { max: 10, windowMs: 5 * MINUTE },
+  address: { max: 50, windowMs: 15 * MINUTE },
+} satisfies Record<string, Limit>;
 
-const PRUNE_ABOVE = 10_000;
+const TOO_MANY = 'Too many failed sign-ins: try again in a few minutes';
 
-/** Counts sign-in attempts per e-mail in memory; a window starts with the first one. */
-export function createLoginThrottle(options: {
-  maxFailures: number;
-  windowMs: number;
-  now: () => Date;
-}): LoginThrottle {
-  const { maxFailures, windowMs, now } = options;
-  const attempts = new Map<string, Attempts>();
-  const current = (key: string): Attempts | undefined => {
-    const entry = attempts.get(key);
-    if (entry && now().getTime() - entry.firstAt >= windowMs) {
-      attempts.delete(key);
-      return undefined;
-    }
-    return entry;
-  };
-  const prune = () => {
-    if (attempts.size <= PRUNE_ABOVE) return;
-    for (const key of [...attempts.keys()]) current(key);
-  };
+const keys = (email: string, address: string) => ({
+  emailAndAddress: `login:email+address:${address} ${email}`,
+  email: `login:email:${email}`,
+  address: `login:address:${address}`,
+});
 
+export function createLoginThrottle(store: Store, now: () => Date): LoginThrottle {
   return {
-    attempt(key) {
-      const entry = current(key);
-      if ((entry?.count ?? 0) >= maxFailures) {
-        throw tooManyRequests('Too many failed sign-ins: try again in a few minutes');
+    async attempt(email, address) {
+      const key = keys(email, address);
+      // In this order, so that an attempt refused by one lock uses up none of the wider ones.
+      for (const scope of ['emailAndAddress', 'email', 'address'] as const) {
+        await countEvent(store, key[scope], LOGIN_LIMITS[scope], now(), TOO_MANY);
       }
-      if (entry) entry.count += 1;
-      else attempts.set(key, { count: 1, firstAt: now().getTime() });
-      prune();
     },
-    succeeded(key) {
-      attempts.delete(key);
+    async notChecked(email, address) {
+      const key = keys(email, address);
+      for (const scope of ['emailAndAddress', 'email', 'address'] as const) {
+        await store.counters.takeBack(key[scope]);
+      }
+    },
+    async succeeded(email, address) {
+      const key = keys(email, address);
+      await store.counters.clear(key.emailAndAddress);
+      await store.counters.takeBack(key.email);
+      await store.counters.takeBack(key.address);
     },
   };
 }

@@ -59,6 +59,7 @@ export async function completeReset(
   services: Services,
   token: string,
   newPassword: string,
+  address: string,
 ): Promise<void> {
   const password = checkNewPassword(newPassword);
   if (!(await isResetUsable(services, token))) throw badRequest(INVALID_RESET_LINK);
@@ -68,9 +69,10 @@ export async function completeReset(
     const row = await usableReset(store, token, now);
     if (row === undefined) throw badRequest(INVALID_RESET_LINK);
     await store.resetTokens.markUsed(row.id, now.toISOString());
-    await store.users.replacePassword(row.user_id, passwordHash);
+    await store.users.update(row.user_id, { password_hash: passwordHash });
+    await store.sessions.endAllOf(row.user_id);
     return row.user_id;
   });
   const user = await services.store.users.findById(userId);
-  if (user) services.loginThrottle.succeeded(user.email_key);
+  if (user) await services.loginThrottle.succeeded(user.email_key, address);
 }

@@ -1,9 +1,18 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { serviceBusy } from '../errors';
+
+/** Both refuse with 503 while the hashing budget is used up. */
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
   /** With no stored hash it still takes the time of a check, so answers do not tell whether an account exists. */
   verify(password: string, stored: string | null): Promise<boolean>;
+}
+
+/** Hashes at once and hashes waiting: beyond them a request is refused at once. */
+export interface HashBudget {
+  concurrent: number;
+  queued: number;
 }
 
 const KEY_LENGTH = 32;
@@ -24,6 +33,28 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   });
 }
 
+/**
+ * Runs hashes a few at a time on Node's small worker pool, which file reads share. When the
+ * queue is full too the request is refused quickly instead of waiting for seconds.
+ */
+export function hashLimiter(budget: HashBudget): <T>(work: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (work) => {
+    if (running < budget.concurrent) running += 1;
+    else if (waiting.length < budget.queued) await new Promise<void>((go) => waiting.push(go));
+    else throw serviceBusy('The service is busy: try again in a moment', 1);
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}
+
 async function matches(password: string, stored: string): Promise<boolean> {
   const [scheme, costText, saltText, keyText] = stored.split('$');
   const cost = Number(costText);
@@ -38,7 +69,8 @@ async function matches(password: string, stored: string): Promise<boolean> {
  * scrypt hashes stored as "scrypt$cost$salt$hash"; each hash keeps its own cost, so a
  * changed cost setting leaves earlier hashes valid.
  */
-export function createPasswordHasher(cost: number): PasswordHasher {
+export function createPasswordHasher(cost: number, budget: HashBudget): PasswordHasher {
+  const limited = hashLimiter(budget);
   const hash = async (password: string): Promise<string> => {
     const salt = randomBytes(16);
     const key = await derive(password, salt, cost);
@@ -47,12 +79,13 @@ export function createPasswordHasher(cost: number): PasswordHasher {
   let standIn: Promise<string> | null = null;
 
   return {
-    hash,
-    async verify(password, stored) {
-      if (stored !== null) return matches(password, stored);
-      standIn ??= hash(randomBytes(16).toString('hex'));
-      await matches(password, await standIn);
-      return false;
-    },
+    hash: (password) => limited(() => hash(password)),
+    verify: (password, stored) =>
+      limited(async () => {
+        if (stored !== null) return matches(password, stored);
+        standIn ??= hash(randomBytes(16).toString('hex'));
+        await matches(password, await standIn);
+        return false;
+      }),
   };
 }

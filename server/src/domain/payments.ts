@@ -55,6 +55,8 @@ export async function createPayment(
       card_last4: null,
       created_at: services.now().toISOString(),
       settled_at: null,
+      charge_key: null,
+      charge_started_at: null,
     };
     await store.payments.insert(payment);
     await store.cards.update(card.id, { pay_reference: payment.ref });

@@ -1,19 +1,35 @@
+import { randomUUID } from 'node:crypto';
+
 import { unauthorized } from '../errors';
 import type { Services } from './services';
+import type { Session, SessionTokens } from './tokens';
 
 const BEARER = /^Bearer +(\S+)$/;
 
-/** The id of the user whose valid access token the header carries. */
+/** The session whose valid access token the header carries; it must not have ended. */
 export async function authenticate(
   services: Services,
   header: string | undefined,
-): Promise<string> {
+): Promise<Session> {
   const token = BEARER.exec(header ?? '')?.[1];
   if (token === undefined) throw unauthorized('Sign in first: the request carries no bearer token');
-  const session = await services.tokens.verifyAccess(token);
-  const user = await services.store.users.findById(session.userId);
-  if (user === undefined || user.session_version !== session.sessionVersion) {
+  const session = services.tokens.verifyAccess(token);
+  const row = await services.store.sessions.findById(session.sessionId);
+  if (row === undefined || row.user_id !== session.userId) {
     throw unauthorized('The session has ended: sign in again');
   }
-  return user.id;
+  return session;
+}
+
+/** Records a new session of the user and signs its tokens. */
+export async function startSession(services: Services, userId: string): Promise<SessionTokens> {
+  const now = services.now();
+  const session = { userId, sessionId: randomUUID() };
+  await services.store.sessions.insert({
+    id: session.sessionId,
+    user_id: userId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + services.tokens.ttlSeconds * 1000).toISOString(),
+  });
+  return services.tokens.issue(session);
 }

@@ -1,6 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
-import { errors, jwtVerify, SignJWT } from 'jose';
+import {
+  createHmac,
+  createSecretKey,
+  type KeyObject,
+  randomUUID,
+  timingSafeEqual,
+} from 'node:crypto';
 
 import { unauthorized } from '../errors';
 
@@ -11,65 +15,99 @@ export interface SessionTokens {
 
 export interface Session {
   userId: string;
-  sessionVersion: number;
+  sessionId: string;
 }
 
 export interface TokenService {
-  issue(session: Session): Promise<SessionTokens>;
+  /** Lifetime of an access token, which is also the session's. */
+  readonly ttlSeconds: number;
+  issue(session: Session): SessionTokens;
   /** The session of a valid access token; a refusal with 401 otherwise. */
-  verifyAccess(token: string): Promise<Session>;
+  verifyAccess(token: string): Session;
 }
 
 const ISSUER = 'ruvo-user-service';
 const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
+function decodeJson(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * HS256 tokens signed and checked with node:crypto on the calling thread, so a signed-in
+ * request never queues behind password hashing on the worker pool.
+ */
 export function createTokenService(options: {
   secret: Uint8Array;
   ttlSeconds: number;
   now: () => Date;
 }): TokenService {
-  const { secret, ttlSeconds, now } = options;
-  const sign = (session: Session, use: 'access' | 'refresh', lifetime: number) => {
+  const { ttlSeconds, now } = options;
+  const key: KeyObject = createSecretKey(options.secret);
+  const signature = (signed: string): Buffer => createHmac('sha256', key).update(signed).digest();
+
+  const sign = (session: Session, use: 'access' | 'refresh', lifetime: number): string => {
     const issuedAt = Math.floor(now().getTime() / 1000);
-    return new SignJWT({ use, ver: session.sessionVersion })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer(ISSUER)
-      .setSubject(session.userId)
-      .setJti(randomUUID())
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + lifetime)
-      .sign(secret);
+    const claims = {
+      use,
+      sid: session.sessionId,
+      iss: ISSUER,
+      sub: session.userId,
+      jti: randomUUID(),
+      iat: issuedAt,
+      exp: issuedAt + lifetime,
+    };
+    const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${signed}.${signature(signed).toString('base64url')}`;
   };
 
   return {
-    async issue(session) {
+    ttlSeconds,
+    issue(session) {
       return {
-        token: await sign(session, 'access', ttlSeconds),
-        refresh_token: await sign(session, 'refresh', REFRESH_TTL_SECONDS),
+        token: sign(session, 'access', ttlSeconds),
+        refresh_token: sign(session, 'refresh', REFRESH_TTL_SECONDS),
       };
     },
-    async verifyAccess(token) {
-      try {
-        const { payload } = await jwtVerify(token, secret, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          currentDate: now(),
-          requiredClaims: ['sub', 'exp'],
-        });
-        if (
-          payload.use !== 'access' ||
-          typeof payload.ver !== 'number' ||
-          payload.sub === undefined
-        ) {
-          throw unauthorized('Invalid token');
-        }
-        return { userId: payload.sub, sessionVersion: payload.ver };
-      } catch (error) {
-        if (error instanceof errors.JWTExpired)
-          throw unauthorized('The session has expired: sign in again');
-        if (error instanceof errors.JOSEError) throw unauthorized('Invalid token');
-        throw error;
+    verifyAccess(token) {
+      const invalid = unauthorized('Invalid token');
+      const parts = token.split('.');
+      if (parts.length !== 3) throw invalid;
+      const [header, payload, given] = parts;
+      const expected = signature(`${header}.${payload}`);
+      const sent = Buffer.from(given, 'base64url');
+      // The round trip refuses other spellings of the same bytes.
+      if (
+        sent.length !== expected.length ||
+        sent.toString('base64url') !== given ||
+        !timingSafeEqual(sent, expected)
+      ) {
+        throw invalid;
       }
+      const head = decodeJson(header);
+      const claims = decodeJson(payload);
+      if (!isRecord(head) || head.alg !== 'HS256' || !isRecord(claims)) throw invalid;
+      const { use, sid, iss, sub, exp } = claims;
+      if (
+        use !== 'access' ||
+        iss !== ISSUER ||
+        typeof sid !== 'string' ||
+        typeof sub !== 'string' ||
+        typeof exp !== 'number'
+      ) {
+        throw invalid;
+      }
+      if (exp * 1000 <= now().getTime())
+        throw unauthorized('The session has expired: sign in again');
+      return { userId: sub, sessionId: sid };
     },
   };
 }

@@ -75,7 +75,7 @@ export async function resetPageRoutes(app: FastifyInstance, { services }: { serv
         });
       }
       try {
-        await completeReset(services, token, password);
+        await completeReset(services, token, password, request.ip);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         const state: ResetPageState =

@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import SqliteDatabase from 'better-sqlite3';
 import { decodeJwt, SignJWT } from 'jose';
 
 import { newGuest, registration } from '../testing/guests';
@@ -203,12 +202,8 @@ describe('signed-in requests', () => {
 
   test('answer 401 for the token of an account that is gone', async () => {
     const guest = await newGuest(service);
-    const file = new SqliteDatabase(service.config.databaseFile);
-    try {
-      file.prepare('DELETE FROM users WHERE id = ?').run(decodeJwt(guest.token).sub);
-    } finally {
-      file.close();
-    }
+    const userId = String(decodeJwt(guest.token).sub);
+    await service.withDatabase((db) => db.deleteFrom('users').where('id', '=', userId).execute());
     const answer = await service.api('GET', 'users/consumer/historic', { token: guest.token });
     expect(answer.status).toBe(401);
   });

@@ -30,7 +30,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
   app.post<{ Body: Credentials }>(
     '/users/consumer/login',
     { schema: { body: fields({ email: text, password: text }) } },
-    async (request) => login(services, request.body),
+    async (request) => login(services, request.body, request.ip),
   );
 
   // The same answer whether or not the account exists.
@@ -70,7 +70,12 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
       '/users/consumer/password',
       { schema: { body: fields({ oldPassword: text, newPassword: text }) } },
       async (request, reply) => {
-        await changePassword(services, request.userId, request.body);
+        await changePassword(
+          services,
+          { userId: request.userId, sessionId: request.sessionId },
+          request.body,
+          request.ip,
+        );
         return sendText(reply, 200, 'Password changed');
       },
     );

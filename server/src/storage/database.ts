@@ -1,37 +1,28 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { Kysely } from 'kysely';
 
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-
-import { migrationProvider } from './migrations';
+import type { Config } from '../config';
+import { openPostgres } from './postgres';
 import type { Database } from './schema';
+import { openSqlite } from './sqlite';
 
-/** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
-export async function openDatabase(file: string): Promise<Kysely<Database>> {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SqliteDatabase(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  try {
-    await migrate(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  return db;
+export type DialectName = 'sqlite' | 'postgres';
+
+/** An open, migrated database and how it runs a transaction that writes. */
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /**
+   * Runs the work on one transaction, rolled back when the work throws. The work may run
+   * more than once, so it must do nothing outside the database.
+   */
+  writeTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
 }
 
-async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({
-    db,
-    provider: migrationProvider,
-  }).migrateToLatest();
-  if (error !== undefined) {
-    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Database migration ${failed ?? ''} failed: ${reason}`);
-  }
+export type DatabaseSettings = Pick<Config, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+
+/** PostgreSQL when an address is set, else the SQLite file. */
+export function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
+  return settings.databaseUrl === null
+    ? openSqlite(settings.databaseFile)
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize);
 }

@@ -9,9 +9,35 @@ export interface UsersTable {
   phone: string;
   birth: string;
   password_hash: string;
-  /** Raised when a password is reset, which ends every earlier session. */
-  session_version: number;
   created_at: string;
+}
+
+/** A signed-in session; its id is in the session's tokens, and ending it deletes the row. */
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** Counts events per key (sign-ins, declined cards, mails) in a window that starts with the first. */
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  window_ends_at: string;
+}
+
+/** An e-mail change that the old address can undo with the link mailed to it. */
+export interface EmailChangesTable {
+  id: string;
+  user_id: string;
+  old_email: string;
+  old_email_key: string;
+  /** SHA-256 of the token: the token itself is only in the mail. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface VenuesTable {
@@ -86,6 +112,9 @@ export interface PaymentsTable {
   card_last4: string | null;
   created_at: string;
   settled_at: string | null;
+  /** Set while a charge runs: the idempotency key that the processor was given. */
+  charge_key: string | null;
+  charge_started_at: string | null;
 }
 
 export interface BillsTable {
@@ -119,4 +148,7 @@ export interface Database {
   payments: PaymentsTable;
   bills: BillsTable;
   reset_tokens: ResetTokensTable;
+  sessions: SessionsTable;
+  limit_counters: LimitCountersTable;
+  email_changes: EmailChangesTable;
 }

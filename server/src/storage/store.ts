@@ -1,33 +1,60 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { type BillsStore, billsStore } from './bills';
 import { type CardsStore, cardsStore } from './cards';
+import type { OpenDatabase } from './database';
+import { type EmailChangesStore, emailChangesStore } from './emailChanges';
+import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
 import type { Database } from './schema';
+import { type SessionsStore, sessionsStore } from './sessions';
 import { type UsersStore, usersStore } from './users';
 import { type VenuesStore, venuesStore } from './venues';
 
 /** Everything the rules read and write; all SQL lives behind it. */
 export interface Store {
   users: UsersStore;
+  sessions: SessionsStore;
   venues: VenuesStore;
   cards: CardsStore;
   payments: PaymentsStore;
   bills: BillsStore;
   resetTokens: ResetTokensStore;
-  /** Runs the work on one transaction; it is rolled back when the work throws. */
+  emailChanges: EmailChangesStore;
+  counters: LimitCountersStore;
+  /**
+   * Runs the work on one transaction; it is rolled back when the work throws. The work may
+   * run again after losing a race to another instance, so it only reads and writes the store.
+   */
   transaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
+  /** Resolves once the database answers. */
+  ping(): Promise<void>;
 }
 
-export function createStore(db: Kysely<Database>): Store {
-  return {
+type Transact = OpenDatabase['writeTransaction'];
+
+function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
+  const store: Store = {
     users: usersStore(db),
+    sessions: sessionsStore(db),
     venues: venuesStore(db),
     cards: cardsStore(db),
     payments: paymentsStore(db),
     bills: billsStore(db),
     resetTokens: resetTokensStore(db),
-    transaction: (work) => db.transaction().execute((trx) => work(createStore(trx))),
+    emailChanges: emailChangesStore(db),
+    counters: limitCountersStore(db),
+    // Inside a transaction, more work joins it.
+    transaction: (work) =>
+      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null))),
+    ping: async () => {
+      await sql`select 1`.execute(db);
+    },
   };
+  return store;
+}
+
+export function createStore(database: OpenDatabase): Store {
+  return storeOn(database.db, database.writeTransaction);
 }

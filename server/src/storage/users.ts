@@ -25,17 +25,6 @@ export function usersStore(db: Kysely<Database>) {
     async update(id: string, changes: UserChanges): Promise<void> {
       await db.updateTable('users').set(changes).where('id', '=', id).execute();
     },
-    /** Sets a new password and ends every session signed before. */
-    async replacePassword(id: string, passwordHash: string): Promise<void> {
-      await db
-        .updateTable('users')
-        .set((eb) => ({
-          password_hash: passwordHash,
-          session_version: eb('session_version', '+', 1),
-        }))
-        .where('id', '=', id)
-        .execute();
-    },
   };
 }
 

@@ -1,11 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { type Kysely, sql } from 'kysely';
 
 import { type AppOptions, buildApp } from '../app';
 import type { Config } from '../config';
+import { openDatabase } from '../storage/database';
+import type { Database } from '../storage/schema';
+import { createTestDatabase, dropTestDatabase, testClusterUrl } from './postgres';
 
 export const TEST_STAFF_KEY = 'till-key-for-the-tests';
 
@@ -44,6 +48,8 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'ruvo.sqlite'),
+    databaseUrl: null,
+    databasePoolSize: 5,
     tokenSecret: 'a-token-secret-for-the-tests-only-0123456789',
     tokenTtlSeconds: 3600,
     staffKey: TEST_STAFF_KEY,
@@ -52,14 +58,20 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     webDir: path.join(dir, 'web'),
     publicUrl: null,
     outboxDir: path.join(dir, 'outbox'),
+    smtpUrl: null,
     mailFrom: 'RuvoUserApp <no-reply@localhost>',
     passwordHashCost: 10,
+    passwordHashConcurrency: 2,
     logLevel: 'silent',
+    logRequests: false,
     ...overrides,
   };
 }
 
-/** The real service on 127.0.0.1, on a free port, with its own folder under the system's temp folder. */
+/**
+ * The real service on 127.0.0.1, on a free port, with its own folder under the system's temp
+ * folder; in the PostgreSQL run, with its own database on the run's cluster.
+ */
 export class TestService {
   private constructor(
     readonly app: FastifyInstance,
@@ -72,7 +84,10 @@ export class TestService {
     settings: { config?: Partial<Config>; options?: AppOptions } = {},
   ): Promise<TestService> {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-service-'));
-    return TestService.open(dir, testConfig(dir, settings.config ?? {}), settings.options ?? {});
+    const cluster = testClusterUrl();
+    const databaseUrl = cluster === null ? null : await createTestDatabase(cluster);
+    const config = testConfig(dir, { databaseUrl, ...settings.config });
+    return TestService.open(dir, config, settings.options ?? {});
   }
 
   private static async open(
@@ -92,15 +107,59 @@ export class TestService {
     return `http://127.0.0.1:${address.port}`;
   }
 
-  /** A fresh service on the same database file. */
+  /** A fresh service on the same database. */
   async restart(): Promise<TestService> {
     await this.app.close();
     return TestService.open(this.dir, this.config, this.options);
   }
 
+  /** One more instance on the same database, as behind a load balancer; stop it before this one. */
+  another(): Promise<TestService> {
+    return TestService.open(this.dir, this.config, this.options);
+  }
+
+  /** Closes only this instance. */
+  async close(): Promise<void> {
+    await this.app.close();
+  }
+
   async stop(): Promise<void> {
     await this.app.close();
+    const cluster = testClusterUrl();
+    if (cluster !== null && this.config.databaseUrl !== null) {
+      await dropTestDatabase(cluster, this.config.databaseUrl);
+    }
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Everything the database holds as text: the SQLite files byte by byte, or every PostgreSQL row. */
+  async storedText(): Promise<string> {
+    if (this.config.databaseUrl === null) {
+      return readdirSync(this.dir)
+        .filter((name) => name.startsWith(path.basename(this.config.databaseFile)))
+        .map((name) => readFileSync(path.join(this.dir, name)).toString('latin1'))
+        .join('');
+    }
+    return this.withDatabase(async (db) => {
+      const texts: string[] = [];
+      for (const table of await db.introspection.getTables()) {
+        const { rows } = await sql<{
+          row: string;
+        }>`select t::text as row from ${sql.table(table.name)} t`.execute(db);
+        texts.push(...rows.map(({ row }) => row));
+      }
+      return texts.join('\n');
+    });
+  }
+
+  /** Works on the service's database directly, as an operator would. */
+  async withDatabase<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+    const { db } = await openDatabase(this.config);
+    try {
+      return await work(db);
+    } finally {
+      await db.destroy();
+    }
   }
 
   async request(method: string, urlPath: string, options: RequestOptions = {}): Promise<Answer> {

@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, EmailChangesTable } from './schema';
+
+export type EmailChangeRow = EmailChangesTable;
+
+export function emailChangesStore(db: Kysely<Database>) {
+  return {
+    async insert(row: EmailChangeRow): Promise<void> {
+      await db.insertInto('email_changes').values(row).execute();
+    },
+    findByHash(tokenHash: string): Promise<EmailChangeRow | undefined> {
+      return db
+        .selectFrom('email_changes')
+        .selectAll()
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    },
+    /** Uses up the change and every later one of the user: those links would undo the revert. */
+    async useFrom(change: EmailChangeRow, usedAt: string): Promise<void> {
+      await db
+        .updateTable('email_changes')
+        .set({ used_at: usedAt })
+        .where('user_id', '=', change.user_id)
+        .where('created_at', '>=', change.created_at)
+        .where('used_at', 'is', null)
+        .execute();
+    },
+  };
+}
+
+export type EmailChangesStore = ReturnType<typeof emailChangesStore>;

@@ -1,0 +1,66 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { Kysely, PostgresDialect } from 'kysely';
+import { Pool, types } from 'pg';
+
+import { Refusal } from '../errors';
+import type { OpenDatabase } from './database';
+import { migrate } from './migrate';
+import type { Database } from './schema';
+
+/** Serialisation failure, deadlock, and a unique key taken by a transaction that ran alongside. */
+const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
+const ATTEMPTS = 12;
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Counts and sums come back as numbers, as they do from SQLite. */
+function wholeNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`${text} is too large for a JavaScript number`);
+  return value;
+}
+
+const parsers: Record<number, (text: string) => unknown> = {
+  [INT8]: wholeNumber,
+  [NUMERIC]: Number,
+};
+
+const sqlState = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/** Connects the pool to the shared database and brings its tables up to date. */
+export async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase> {
+  const pool = new Pool({
+    connectionString: url,
+    max: poolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        parsers[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+    },
+  });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  await migrate(db);
+
+  return {
+    db,
+    dialect: 'postgres',
+    // Serialisable, so that rules which read and then write hold across instances; the loser
+    // of a race runs again and sees the winner's rows.
+    async writeTransaction(work) {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await db.transaction().setIsolationLevel('serializable').execute(work);
+        } catch (error) {
+          if (!RETRIED_CODES.has(sqlState(error) as string)) throw error;
+          if (attempt === ATTEMPTS) {
+            throw new Refusal(503, 'The service is busy: try again in a moment');
+          }
+          await sleep(Math.random() * 5 * attempt);
+        }
+      }
+    },
+  };
+}

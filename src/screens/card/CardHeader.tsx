@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { THEME, WINDOW } from '../../theme';
+
+const CURVE =
+  'M0 .5h380v287.04c-57.995 35.307-92.066 52.96-102.212 52.96-10.147 0-102.743-17.653-277.788-52.96V.5z';
+
+/**
+ * The curved gradient behind a card-section page. The box's offsets and the surface's 110 %
+ * width cancel out: the curve spans the window's width from its left edge, scaled by W / 380,
+ * and starts 5 % of the window's height above the screen.
+ */
+export function CardHeader() {
+  return (
+    <View style={styles.box} pointerEvents="none">
+      <Svg width="110%" height="100%" viewBox="0 0 380 340">
+        <Defs>
+          <LinearGradient id="cardHeader" x1="-16.185%" y1="43.252%" x2="117.846%" y2="43.252%">
+            <Stop offset="0%" stopColor={THEME.cardColors.SvgLeftGradientColor} />
+            <Stop offset="100%" stopColor={THEME.cardColors.SvgRightGradientColor} />
+          </LinearGradient>
+        </Defs>
+        <Path d={CURVE} fill="url(#cardHeader)" fillRule="evenodd" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: -0.05 * WINDOW.width,
+    top: -0.05 * WINDOW.height,
+    width: WINDOW.width,
+    aspectRatio: 380 / 340,
+  },
+});

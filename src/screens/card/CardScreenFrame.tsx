@@ -1,0 +1,109 @@
+import MaterialIcons from '../../components/icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Spinner } from '../../components';
+import type { AppDispatch } from '../../store';
+import { cardSelectors } from '../../store/card/selectors';
+import { update_card } from '../../store/card/thunks';
+import { FONTS, scale, THEME, WINDOW } from '../../theme';
+import { CardHeader } from './CardHeader';
+
+const colors = THEME.cardColors;
+
+export interface CardScreenFrameProps {
+  title: string;
+  /** No refresh control at all. */
+  disableRefresh?: boolean;
+  /** "Go Back" goes one screen back instead of to the first screen of the enclosing stack. */
+  onGoBack?: boolean;
+  children?: ReactNode;
+}
+
+function RefreshControl() {
+  const dispatch = useDispatch<AppDispatch>();
+  const loading = useSelector(cardSelectors.isLoading);
+  if (loading) {
+    return (
+      <View accessibilityRole="progressbar" accessibilityLabel="Refreshing">
+        <Spinner size={scale(30)} color={colors.BackArrowColor} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      hitSlop={8}
+      onPress={() => dispatch(update_card())}
+    >
+      <MaterialIcons name="refresh" size={scale(30)} color={colors.BackArrowColor} />
+    </Pressable>
+  );
+}
+
+/** The frame of the card section's pages and the payment screens. */
+export function CardScreenFrame({
+  title,
+  disableRefresh = false,
+  onGoBack = false,
+  children,
+}: CardScreenFrameProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const goBack = () => {
+    if (onGoBack) navigation.goBack();
+    else navigation.dispatch(StackActions.popToTop());
+  };
+  return (
+    <View style={styles.screen}>
+      <CardHeader />
+      <View style={[styles.column, { paddingTop: insets.top }]}>
+        <View style={styles.controlBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go Back"
+            style={styles.goBack}
+            onPress={goBack}
+          >
+            <MaterialIcons name="navigate-before" size={scale(24)} color={colors.BackArrowColor} />
+            <Text style={styles.goBackText}>Go Back</Text>
+          </Pressable>
+          {disableRefresh ? null : <RefreshControl />}
+        </View>
+        {title ? (
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
+        <View style={styles.content}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  column: { flex: 1 },
+  controlBar: {
+    height: 0.07 * WINDOW.height,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: '2%',
+  },
+  goBack: { flexDirection: 'row', alignItems: 'center' },
+  goBackText: { fontFamily: FONTS.regular, fontSize: scale(17), color: colors.GoBackTextColor },
+  title: {
+    width: '100%',
+    paddingLeft: '5%',
+    fontFamily: FONTS.bold,
+    fontSize: scale(31.25),
+    color: colors.TemplateTitleColor,
+  },
+  content: { flex: 1, width: '100%' },
+});

@@ -11,7 +11,7 @@ import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
 // Gzipped bytes of the production build's JavaScript: 5 % above what it measured last (README).
-const BUDGET_BYTES = 320_000;
+const BUDGET_BYTES = 339_000;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],

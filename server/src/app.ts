@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
@@ -15,10 +15,12 @@ import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
+import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
+import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
 import { openDatabase } from './storage/database';
@@ -31,6 +33,8 @@ export interface AppOptions {
   now?: () => Date;
   mailer?: Mailer;
   cardProcessor?: CardProcessor;
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -58,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const database = await openDatabase(config);
   app.addHook('onClose', async () => database.db.destroy());
@@ -97,11 +102,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
+    await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
     await app.register(healthRoutes, { services });
+    await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {

@@ -46,6 +46,7 @@ export function createSmtpMailer(options: {
           to: message.to,
           subject: message.subject,
           text: message.text,
+          html: message.html,
         });
         return;
       } catch (error) {

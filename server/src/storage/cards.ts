@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { OneValueQuery, ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
 
 /** A digital card with the name of its venue. */
@@ -12,23 +13,36 @@ export type CardChanges = Partial<
 >;
 export type SaleRow = SalesTable;
 
-export function cardsStore(db: Kysely<Database>) {
-  const cards = () =>
-    db
-      .selectFrom('digital_cards as c')
-      .innerJoin('venues as v', 'v.id', 'c.venue_id')
-      .selectAll('c')
-      .select('v.name as establishment');
+const cardsOf = (db: Kysely<Database>) =>
+  db
+    .selectFrom('digital_cards as c')
+    .innerJoin('venues as v', 'v.id', 'c.venue_id')
+    .selectAll('c')
+    .select('v.name as establishment');
+
+const cardById: OneValueQuery<CardRow> = (db, id) => cardsOf(db).where('c.id', '=', id);
+
+const openCardOfPhysical: OneValueQuery<CardRow> = (db, physicalCardId) =>
+  cardsOf(db).where('c.physical_card_id', '=', physicalCardId).where('c.closed_at', 'is', null);
+
+const salesOfCard: OneValueQuery<SaleRow> = (db, cardId) =>
+  db.selectFrom('sales').selectAll().where('digital_card_id', '=', cardId).orderBy('line_no');
+
+const lastLineOfCard: OneValueQuery<{ line_no: number | null }> = (db, cardId) =>
+  db
+    .selectFrom('sales')
+    .select((eb) => eb.fn.max('line_no').as('line_no'))
+    .where('digital_card_id', '=', cardId);
+
+export function cardsStore(db: Kysely<Database>, reused: ReusedQueries) {
+  const cards = () => cardsOf(db);
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
-      return cards().where('c.id', '=', id).executeTakeFirst();
+      return reused.first(db, cardById, id);
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
-      return cards()
-        .where('c.physical_card_id', '=', physicalCardId)
-        .where('c.closed_at', 'is', null)
-        .executeTakeFirst();
+      return reused.first(db, openCardOfPhysical, physicalCardId);
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()
@@ -43,12 +57,7 @@ export function cardsStore(db: Kysely<Database>) {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
     },
     sales(cardId: string): Promise<SaleRow[]> {
-      return db
-        .selectFrom('sales')
-        .selectAll()
-        .where('digital_card_id', '=', cardId)
-        .orderBy('line_no')
-        .execute();
+      return reused.rows(db, salesOfCard, cardId);
     },
     salesOfCards(cardIds: string[]): Promise<SaleRow[]> {
       if (cardIds.length === 0) return Promise.resolve([]);
@@ -62,11 +71,7 @@ export function cardsStore(db: Kysely<Database>) {
     },
     /** Appends a line after the card's last one. */
     async addSale(row: Omit<SaleRow, 'line_no'>): Promise<void> {
-      const last = await db
-        .selectFrom('sales')
-        .select((eb) => eb.fn.max('line_no').as('line_no'))
-        .where('digital_card_id', '=', row.digital_card_id)
-        .executeTakeFirst();
+      const last = await reused.first(db, lastLineOfCard, row.digital_card_id);
       await db
         .insertInto('sales')
         .values({ ...row, line_no: (last?.line_no ?? 0) + 1 })

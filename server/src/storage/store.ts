@@ -7,6 +7,7 @@ import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
+import { ReusedQueries } from './reusedQueries';
 import type { Database } from './schema';
 import { type SessionsStore, sessionsStore } from './sessions';
 import { type UsersStore, usersStore } from './users';
@@ -34,20 +35,20 @@ export interface Store {
 
 type Transact = OpenDatabase['writeTransaction'];
 
-function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
+function storeOn(db: Kysely<Database>, transact: Transact | null, reused: ReusedQueries): Store {
   const store: Store = {
     users: usersStore(db),
-    sessions: sessionsStore(db),
-    venues: venuesStore(db),
-    cards: cardsStore(db),
-    payments: paymentsStore(db),
+    sessions: sessionsStore(db, reused),
+    venues: venuesStore(db, reused),
+    cards: cardsStore(db, reused),
+    payments: paymentsStore(db, reused),
     bills: billsStore(db),
     resetTokens: resetTokensStore(db),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
-      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null))),
+      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null, reused))),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -56,5 +57,5 @@ function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database.writeTransaction);
+  return storeOn(database.db, database.writeTransaction, new ReusedQueries());
 }

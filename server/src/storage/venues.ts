@@ -1,14 +1,24 @@
 import type { Kysely } from 'kysely';
 
+import type { OneValueQuery, ReusedQueries } from './reusedQueries';
 import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
 
-export function venuesStore(db: Kysely<Database>) {
+const physicalCardById: OneValueQuery<PhysicalCardsTable> = (db, id) =>
+  db.selectFrom('physical_cards').selectAll().where('id', '=', id);
+
+export function venuesStore(db: Kysely<Database>, reused: ReusedQueries) {
   return {
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
+    listVenues(): Promise<VenuesTable[]> {
+      return db.selectFrom('venues').selectAll().orderBy('name').execute();
+    },
+    listPhysicalCards(): Promise<PhysicalCardsTable[]> {
+      return db.selectFrom('physical_cards').selectAll().orderBy('id').execute();
+    },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
-      return db.selectFrom('physical_cards').selectAll().where('id', '=', id).executeTakeFirst();
+      return reused.first(db, physicalCardById, id);
     },
     activeMenuProducts(venueId: string): Promise<MenuProductsTable[]> {
       return db

@@ -7,7 +7,9 @@ import { buildShippedWebApp, projectDir } from './lib/webBuild.mjs';
 
 const webDir = path.join(projectDir, 'dist');
 
-console.log('Web app in dist/ (API_GATEWAY=/api/, simulated NFC reader): built only when changed ...');
+console.log(
+  'Web app in dist/ (API_GATEWAY=/api/, simulated NFC reader): built only when changed ...',
+);
 if (!(await buildShippedWebApp(webDir))) {
   console.log('Nothing changed since the last build: serving it as it is.');
 }

@@ -1,6 +1,8 @@
 // Made by `npm run icons` from the glyph names the app uses: run it again after using a new
 // glyph (the type check refuses a name this subset lacks).
 export const MaterialIconsGlyphs = {
+  'expand-less': 58830,
+  'expand-more': 58831,
   history: 59529,
   'menu-book': 59929,
   'navigate-before': 58376,
@@ -21,6 +23,7 @@ export const MaterialCommunityIconsGlyphs = {
   'glass-stange': 983719,
   hamburger: 984709,
   logout: 983875,
+  pencil: 984043,
 };
 export const FontAwesomeGlyphs = {
   plus: 61543,

@@ -53,6 +53,8 @@ module.exports = {
       // The request suites again, each service on its own database of a throwaway cluster.
       ...serverProject,
       displayName: 'server-postgres',
+      // SQLite's own tests say nothing here.
+      testPathIgnorePatterns: ['/node_modules/', '/storage/sqlite[^/]*\\.test\\.ts$'],
       setupFiles: ['<rootDir>/server/src/testing/usePostgres.ts'],
       globalSetup: '<rootDir>/server/src/testing/postgresGlobalSetup.mjs',
       globalTeardown: '<rootDir>/server/src/testing/postgresGlobalTeardown.mjs',

@@ -21,5 +21,7 @@ export async function openSqlite(file: string): Promise<OpenDatabase> {
     db,
     dialect: 'sqlite',
     writeTransaction: (work) => immediateTransaction(db, work),
+    // One write transaction at a time holds the file.
+    rowLocks: false,
   };
 }

@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
+import { settleUnfinishedCharges } from './domain/payments';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
@@ -23,7 +24,8 @@ import { staffRoutes } from './routes/staff';
 import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
-import { openDatabase } from './storage/database';
+import { type OpenDatabase, openDatabase } from './storage/database';
+import { lockDatabaseFile } from './storage/databaseFiles';
 import { DEMO_VENUES } from './storage/demoData';
 import { seedDemo } from './storage/seedDemo';
 import { createStore } from './storage/store';
@@ -33,6 +35,11 @@ export interface AppOptions {
   now?: () => Date;
   mailer?: Mailer;
   cardProcessor?: CardProcessor;
+  /**
+   * Whether this process takes the lock of the SQLite file (default true). Processes that
+   * share the file under one service that holds the lock for them say false.
+   */
+  lockDatabase?: boolean;
   /** Told of every route as it is added. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -40,6 +47,8 @@ export interface AppOptions {
 const BODY_LIMIT = 64 * 1024;
 /** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
 const HASH_QUEUE_PER_SLOT = 8;
+/** A charge running this long in a database shared with other processes was left by one that stopped. */
+const UNSETTLED_AFTER_MS = 10 * 60_000;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -64,8 +73,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler(handleError);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  const database = await openDatabase(config);
-  app.addHook('onClose', async () => database.db.destroy());
+  const ownsFile =
+    options.lockDatabase !== false &&
+    config.databaseUrl === null &&
+    config.databaseFile !== ':memory:';
+  const lock = ownsFile ? lockDatabaseFile(config.databaseFile) : null;
+  let database: OpenDatabase;
+  try {
+    database = await openDatabase(config);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+    lock?.release();
+  });
   try {
     if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
 
@@ -96,6 +119,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
     };
+    // Holding the lock, no charge of another process can still be running.
+    const unsettled = await settleUnfinishedCharges(
+      services,
+      lock === null ? UNSETTLED_AFTER_MS : 0,
+    );
+    if (unsettled.length > 0) {
+      app.log.warn(
+        `${unsettled.length} payment(s) left charging could not be settled yet: the card processor did not answer`,
+      );
+    }
 
     await app.register(cors, {
       origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,

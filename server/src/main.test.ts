@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TestService } from './testing/service';
+
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 
@@ -85,6 +87,23 @@ describe.each(COMMANDS)('the service started from %s', (_, command) => {
     } finally {
       run.child.kill('SIGTERM');
       expect(await run.exited).toBe(0);
+    }
+  }, 20_000);
+
+  test('is refused on a database file that another service holds', async () => {
+    const file = path.join(dir, 'db', 'ruvo.sqlite');
+    const first = await TestService.start({ config: { databaseFile: file, databaseUrl: null } });
+    try {
+      const second = start(command(), { PORT: '0', DATABASE_FILE: file });
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toContain(
+        `RuvoUserApp service could not start: The database file ${file} is in use by another service process (pid ${process.pid})`,
+      );
+      expect(second.stdout()).toBe('');
+      // The first one goes on answering.
+      expect((await first.api('GET', 'users/consumer/sendMail?email=a%40b.com')).status).toBe(200);
+    } finally {
+      await first.stop();
     }
   }, 20_000);
 

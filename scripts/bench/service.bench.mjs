@@ -93,8 +93,12 @@ async function measure(bare, workers) {
         `  ${guests} guests with cards in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
 
-      // A short warm-up, so the first round does not pay for compiling.
-      await load({ url: service.url, requests: readers.map(cardRequest), seconds: 1 });
+      // A warm-up, so the first round does not pay for compiling in each worker.
+      await load({
+        url: service.url,
+        requests: readers.map(cardRequest),
+        seconds: WARM_UP_SECONDS,
+      });
       for (let round = 0; round < ROUNDS; round += 1) {
         const reference = await load({ url: bare.url });
         const card = await load({ url: service.url, requests: readers.map(cardRequest) });

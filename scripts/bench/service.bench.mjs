@@ -26,6 +26,7 @@ const READERS = 64;
 const BILL_LINES = 5;
 /** Fresh cards for each round of bookings, so bills stay the length of a night's. */
 const CARDS_PER_ROUND = Number(process.env.BENCH_CARDS_PER_ROUND) || 768;
+const WARM_UP_SECONDS = 3;
 
 /** The service on a fresh database in `dir` (one worker unless told). */
 function serviceIn(dir, workers = 1) {

@@ -39,6 +39,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       ...serverProject,
       displayName: 'server',
       testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],

@@ -3,12 +3,16 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { startService } from './lib/service.mjs';
-import { buildWebApp, projectDir } from './lib/webBuild.mjs';
+import { buildShippedWebApp, projectDir } from './lib/webBuild.mjs';
 
 const webDir = path.join(projectDir, 'dist');
 
-console.log('Building the web app into dist/ (API_GATEWAY=/api/, simulated NFC reader) ...');
-await buildWebApp({ outDir: webDir, apiGateway: '/api/', demoNfc: true });
+console.log(
+  'Web app in dist/ (API_GATEWAY=/api/, simulated NFC reader): built only when changed ...',
+);
+if (!(await buildShippedWebApp(webDir))) {
+  console.log('Nothing changed since the last build: serving it as it is.');
+}
 
 // Without a key of the venue's own, this run gets one, so that the till works in the demo.
 const ownKey = Boolean(process.env.STAFF_KEY?.trim());

@@ -39,6 +39,7 @@ export async function buildApp(webDir, buildLog) {
       outDir: webDir,
       apiGateway: '/api/',
       demoNfc: false,
+      sourceMaps: true,
       stdio: ['ignore', output, output],
     });
   } catch (error) {

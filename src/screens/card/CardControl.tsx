@@ -21,6 +21,7 @@ export function CardControl() {
     <View style={styles.strip}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={active ? 'Block' : 'Activate'}
         style={[styles.box, styles.control]}
         onPress={() => dispatch(change_card_state())}
       >

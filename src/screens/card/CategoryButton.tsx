@@ -22,7 +22,8 @@ export const CategoryButton = memo(function CategoryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityLabel={item}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.button, selected ? styles.selected : styles.idle]}
     >

@@ -100,7 +100,9 @@ const styles = StyleSheet.create({
     width: '100%',
     height: fieldHeight,
     paddingHorizontal: scale(8),
+    fontFamily: FONTS.regular,
     fontSize: scale(21),
+    color: colors.GuestCodeIconColor,
     borderRadius: radius,
     borderWidth: 1,
     borderColor: colors.GuestCodeInputBorderColor,
@@ -118,5 +120,9 @@ const styles = StyleSheet.create({
     borderRadius: radius,
     backgroundColor: colors.GuestCodeSubmitButtonColor,
   },
-  submitText: { fontSize: scale(21), color: colors.GuestCodeSubmitButtonText },
+  submitText: {
+    fontFamily: FONTS.semiBold,
+    fontSize: scale(21),
+    color: colors.GuestCodeSubmitButtonText,
+  },
 });

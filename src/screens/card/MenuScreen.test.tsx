@@ -45,7 +45,7 @@ function strip() {
     .map((button) => [
       within(button).getByText(CATEGORY).props.children,
       within(button).UNSAFE_queryAllByType(MaterialCommunityIcons)[0]?.props.name ?? null,
-      button.props.accessibilityState?.selected ?? false,
+      button.props.accessibilityState?.selected ?? button.props['aria-selected'] ?? false,
     ]);
 }
 

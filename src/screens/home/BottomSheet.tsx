@@ -25,7 +25,7 @@ export function BottomSheet({ content }: { content: ReactNode }) {
 
   return (
     <View style={styles.region}>
-      <Animated.View style={[styles.sheet, risen && styles.risen, { height }]}>
+      <Animated.View testID="sync-sheet" style={[styles.sheet, risen && styles.risen, { height }]}>
         {risen ? content : null}
       </Animated.View>
     </View>

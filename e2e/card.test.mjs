@@ -19,7 +19,7 @@ import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { holdCard } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
 import { startSystem } from './lib/system.mjs';
-import { bookSale, bookSaleOrFail } from './lib/till.mjs';
+import { bookSale } from './lib/service.mjs';
 
 const STEP = { timeout: 180_000 };
 const CARD = '04A1B2C3';
@@ -51,6 +51,10 @@ const glyphMap = JSON.parse(
 );
 const glyphName = (char) =>
   Object.keys(glyphMap).find((name) => glyphMap[name] === char.codePointAt(0)) ?? null;
+
+/** Books a line given as [name, category, price] on the card, as the till does. */
+const book = ([product_name, product_category, product_price]) =>
+  bookSale(system, CARD, { product_name, product_category, product_price });
 
 let system;
 let browser;
@@ -153,14 +157,14 @@ describe('the card section in the browser', () => {
         await shown(text(page, 'Looking for a Card'));
         await holdCard(page, CARD);
         await shown(text(page, 'Club Aurora'));
-        for (const line of LINES) await bookSaleOrFail(system, CARD, line);
+        for (const line of LINES) await book(line);
 
         await openBilling(page);
         await expectBill(page, LINES, '16.6€');
         assert.equal(await isDisabled(button(page, 'Pay')), false, '"Pay" is disabled');
         await screenshot(page, 'card-01-billing', title(page, 'Billing Board'));
 
-        await bookSaleOrFail(system, CARD, LATE_LINE);
+        await book(LATE_LINE);
         await button(page, 'Refresh').click();
         await expectBill(page, [...LINES, LATE_LINE], '18.1€');
         await shown(button(page, 'Refresh'));
@@ -182,8 +186,11 @@ describe('the card section in the browser', () => {
       assert.equal(await text(page, 'Blocked').count(), 2, 'row and status box read "Blocked"');
       await gone(text(page, 'Active'));
       await screenshot(page, 'card-04-security-blocked', title(page, 'Security'));
-      const refused = await bookSale(system, CARD, ['Water', 'Non-alcoholic', 1.5]);
-      assert.equal(refused.status, 409, `the till booked on a blocked card: ${refused.text}`);
+      await assert.rejects(
+        book(['Water', 'Non-alcoholic', 1.5]),
+        /answered 409/,
+        'the till booked on a blocked card',
+      );
 
       await button(page, 'Activate').click();
       await shown(button(page, 'Block'));

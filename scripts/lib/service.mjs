@@ -1,16 +1,18 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+import { buildServer } from './serverBuild.mjs';
 import { projectDir } from './webBuild.mjs';
 
 const listeningLine = /RuvoUserApp service listening on (https?:\/\/\S+)/;
 
 /**
- * Starts the service (`server/src/main.ts`) with `env` and resolves once it listens, with its
+ * Compiles the service and starts it with `node` and `env`; resolves once it listens, with its
  * address and a `stop` function. Every line it writes is handed to `onLine`.
  */
-export function startService({ env, onLine }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+export async function startService({ env, onLine }) {
+  const bundle = await buildServer();
+  const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
     cwd: projectDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

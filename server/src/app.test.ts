@@ -194,7 +194,7 @@ function captureStderr() {
 describe('log lines', () => {
   test('hold no password, token, reset token, e-mail address or card data', async () => {
     const stderr = captureStderr();
-    const service = await TestService.start({ config: { logLevel: 'trace' } });
+    const service = await TestService.start({ config: { logLevel: 'trace', logRequests: true } });
     try {
       const holder = await pendingPayment(service, 1.5);
       await holder.confirm({ ccard_number: '4000000000000002' });
@@ -224,10 +224,54 @@ describe('log lines', () => {
   });
 });
 
+describe('request lines', () => {
+  test.each([
+    ['off unless asked for', false, 0],
+    ['one at the start and one at the end of each request when on', true, 2],
+  ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
+    const stderr = captureStderr();
+    const failing = {
+      charge: () => Promise.reject(new Error('the processor is down')),
+      lookup: () => Promise.resolve(null),
+    };
+    const service = await TestService.start({
+      config: { logLevel: 'info', logRequests },
+      options: { cardProcessor: failing },
+    });
+    let lines: string[];
+    try {
+      const holder = await pendingPayment(service, 1.5);
+      const before = stderr.text().split('\n').length;
+      for (let index = 0; index < 3; index += 1) {
+        expect(
+          (await holder.call('GET', `nightClub/digitalCards?${new URLSearchParams(holder.ids)}`))
+            .status,
+        ).toBe(200);
+      }
+      expect((await holder.confirm()).status).toBe(500);
+      lines = stderr
+        .text()
+        .split('\n')
+        .slice(before - 1);
+    } finally {
+      await service.stop();
+      stderr.restore();
+    }
+    const requestLines = lines.filter((line) =>
+      /"msg":"(incoming request|request completed)"/.test(line),
+    );
+    expect(requestLines).toHaveLength(4 * perRequest);
+    expect(lines.filter((line) => line.includes('the processor is down'))).toHaveLength(1);
+  });
+});
+
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
-    const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
+    const failing = {
+      charge: () => Promise.reject(new Error('the processor is down')),
+      lookup: () => Promise.resolve(null),
+    };
     const service = await TestService.start({
       config: { logLevel: 'info' },
       options: { cardProcessor: failing },

@@ -1,25 +1,31 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
+import { settleUnfinishedCharges } from './domain/payments';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { createSmtpMailer } from './mail/smtpMailer';
+import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
+import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
+import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
-import { openDatabase } from './storage/database';
+import { type OpenDatabase, openDatabase } from './storage/database';
+import { lockDatabaseFile } from './storage/databaseFiles';
 import { DEMO_VENUES } from './storage/demoData';
 import { seedDemo } from './storage/seedDemo';
 import { createStore } from './storage/store';
@@ -29,11 +35,20 @@ export interface AppOptions {
   now?: () => Date;
   mailer?: Mailer;
   cardProcessor?: CardProcessor;
+  /**
+   * Whether this process takes the lock of the SQLite file (default true). Processes that
+   * share the file under one service that holds the lock for them say false.
+   */
+  lockDatabase?: boolean;
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
 /** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
 const HASH_QUEUE_PER_SLOT = 8;
+/** A charge running this long in a database shared with other processes was left by one that stopped. */
+const UNSETTLED_AFTER_MS = 10 * 60_000;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -48,6 +63,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+    logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
@@ -55,9 +71,24 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  const database = await openDatabase(config);
-  app.addHook('onClose', async () => database.db.destroy());
+  const ownsFile =
+    options.lockDatabase !== false &&
+    config.databaseUrl === null &&
+    config.databaseFile !== ':memory:';
+  const lock = ownsFile ? lockDatabaseFile(config.databaseFile) : null;
+  let database: OpenDatabase;
+  try {
+    database = await openDatabase(config);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+    lock?.release();
+  });
   try {
     if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
 
@@ -82,25 +113,35 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         now,
       }),
       loginThrottle: createLoginThrottle(store, now),
-      mailer:
-        options.mailer ??
-        createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now }),
+      mailer: options.mailer ?? defaultMailer(app, config, now),
       cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
     };
+    // Holding the lock, no charge of another process can still be running.
+    const unsettled = await settleUnfinishedCharges(
+      services,
+      lock === null ? UNSETTLED_AFTER_MS : 0,
+    );
+    if (unsettled.length > 0) {
+      app.log.warn(
+        `${unsettled.length} payment(s) left charging could not be settled yet: the card processor did not answer`,
+      );
+    }
 
     await app.register(cors, {
       origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
+    await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
     await app.register(healthRoutes, { services });
+    await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {
@@ -108,6 +149,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw error;
   }
   return app;
+}
+
+/** SMTP when an address is set, else the outbox folder. */
+function defaultMailer(app: FastifyInstance, config: Config, now: () => Date): Mailer {
+  if (config.smtpUrl === null) {
+    return createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now });
+  }
+  const mailer = createSmtpMailer({ url: config.smtpUrl, from: config.mailFrom, log: app.log });
+  app.addHook('onClose', () => mailer.flush());
+  return mailer;
 }
 
 /** http://HOST:PORT with the port actually listened on. */

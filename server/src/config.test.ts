@@ -25,6 +25,7 @@ describe('settings', () => {
       passwordHashCost: 15,
       passwordHashConcurrency: 2,
       logLevel: 'info',
+      logRequests: false,
     });
   });
 
@@ -47,6 +48,7 @@ describe('settings', () => {
         OUTBOX_DIR: 'mail',
         PASSWORD_HASH_COST: '12',
         LOG_LEVEL: 'warn',
+        LOG_REQUESTS: 'yes',
       },
       CWD,
     );
@@ -66,6 +68,7 @@ describe('settings', () => {
         outboxDir: path.join(CWD, 'mail'),
         passwordHashCost: 12,
         logLevel: 'warn',
+        logRequests: true,
       }),
     );
   });
@@ -82,6 +85,7 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://ruvo.example', 'PUBLIC_URL must be an http or https address'],
     ['PASSWORD_HASH_COST', '4', 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
+    ['LOG_REQUESTS', 'sometimes', 'LOG_REQUESTS must be one of'],
     [
       'DATABASE_URL',
       'mysql://db.example/ruvo',

@@ -31,6 +31,8 @@ export interface Config {
   /** Password hashes computed at once. */
   passwordHashConcurrency: number;
   logLevel: LogLevel;
+  /** A line for every request and its answer; errors are logged either way. */
+  logRequests: boolean;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -166,6 +168,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     passwordHashCost: wholeNumber('PASSWORD_HASH_COST', 15, 10, 20),
     passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
+    logRequests: flag('LOG_REQUESTS'),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

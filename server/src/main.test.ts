@@ -1,7 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { TestService } from './testing/service';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -13,10 +15,31 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function start(env: Record<string, string>): Run {
+let buildDir: string;
+beforeAll(() => {
+  // Beside the project, where the bundle finds the packages it leaves out.
+  mkdirSync(path.join(ROOT, 'server/build'), { recursive: true });
+  buildDir = mkdtempSync(path.join(ROOT, 'server/build/test-'));
+  const build = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/buildServer.mjs'), path.join(buildDir, 'main.js')],
+    { encoding: 'utf8' },
+  );
+  if (build.status !== 0) throw new Error(`the service did not build: ${build.stderr}`);
+}, 30_000);
+afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
+
+/** `npm run server` runs the sources through tsx; `npm start` runs the compiled bundle. */
+const COMMANDS: [string, () => string[]][] = [
+  ['the sources through tsx', () => [TSX, path.join(ROOT, 'server/src/main.ts')]],
+  ['the compiled bundle', () => [process.execPath, path.join(buildDir, 'main.js')]],
+];
+
+function start(command: string[], env: Record<string, string>): Run {
   let out = '';
   let err = '';
-  const child = spawn(TSX, [path.join(ROOT, 'server/src/main.ts')], {
+  const [program, ...args] = command;
+  const child = spawn(program, args, {
     cwd: ROOT,
     env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...env },
   });
@@ -34,7 +57,7 @@ async function waitFor(check: () => boolean, ms: number): Promise<void> {
   }
 }
 
-describe('the start command', () => {
+describe.each(COMMANDS)('the service started from %s', (_, command) => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-main-'));
@@ -42,7 +65,7 @@ describe('the start command', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   test('with PORT=0 prints one line with the real port and answers there', async () => {
-    const run = start({
+    const run = start(command(), {
       PORT: '0',
       SEED_DEMO: '1',
       DATABASE_FILE: path.join(dir, 'db', 'ruvo.sqlite'),
@@ -67,8 +90,25 @@ describe('the start command', () => {
     }
   }, 20_000);
 
+  test('is refused on a database file that another service holds', async () => {
+    const file = path.join(dir, 'db', 'ruvo.sqlite');
+    const first = await TestService.start({ config: { databaseFile: file, databaseUrl: null } });
+    try {
+      const second = start(command(), { PORT: '0', DATABASE_FILE: file });
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toContain(
+        `RuvoUserApp service could not start: The database file ${file} is in use by another service process (pid ${process.pid})`,
+      );
+      expect(second.stdout()).toBe('');
+      // The first one goes on answering.
+      expect((await first.api('GET', 'users/consumer/sendMail?email=a%40b.com')).status).toBe(200);
+    } finally {
+      await first.stop();
+    }
+  }, 20_000);
+
   test('stops with a clear message for a bad setting', async () => {
-    const run = start({ PORT: 'eighty', DATABASE_FILE: ':memory:' });
+    const run = start(command(), { PORT: 'eighty', DATABASE_FILE: ':memory:' });
     expect(await run.exited).toBe(1);
     expect(run.stderr()).toContain('PORT must be a whole number from 0 to 65535, got "eighty"');
     expect(run.stdout()).toBe('');

@@ -8,3 +8,8 @@ export function centsFromEuros(amount: number): number | null {
   const cents = Math.round(amount * 100);
   return Math.abs(cents - amount * 100) < 1e-6 ? cents : null;
 }
+
+/** Euros as the app shows them: the shortest decimal text, directly followed by the sign. */
+export function formatEuros(cents: number): string {
+  return `${euros(cents)}€`;
+}

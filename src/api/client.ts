@@ -6,6 +6,12 @@ import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios
  */
 export const ApiClient: AxiosInstance = create();
 
+/**
+ * A client without the shared one's interceptors, for the one request whose 401 must not sign
+ * the user out: the password change, where it only means that the old password was wrong.
+ */
+export const PlainClient: AxiosInstance = create();
+
 let onUnauthorized: () => void = () => {};
 
 /** The store installs its reset here, so the client never imports the store. */

@@ -1,16 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { placeholder } from './PlaceholderScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { Routes, type HomeTabsParamList } from './Routes';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
 // Each screen draws its own navigation bar.
 const noTabBar = () => null;
-
-const HistoryScreen = placeholder(Routes.HISTORY);
-const ProfileScreen = placeholder(Routes.PROFILE);
 
 export function HomeTabs() {
   return (

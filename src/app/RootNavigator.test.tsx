@@ -62,7 +62,9 @@ test('"Home" from the history tab selects the home tab; from the home tab it cha
   // A name the root does not hold is handled by the focused navigator below it.
   await run(() => navigation.navigate(Routes.HISTORY as never));
   expect(where(navigation).focused).toEqual([Routes.HOME, Routes.HISTORY]);
-  await run(() => fireEvent.press(screen.getByRole('button', { name: 'Back to Home' })));
+  expect(screen.getByText('User History')).toBeOnTheScreen();
+  // The navigation bar's centre button goes home from the history tab.
+  await run(() => fireEvent.press(screen.getAllByRole('button', { name: 'Card' }).at(-1)!));
   expect(where(navigation).focused).toEqual([Routes.HOME, Routes.HOME]);
   await run(() => navigation.navigate(Routes.HOME));
   expect(where(navigation)).toEqual({ stack: [Routes.HOME], focused: [Routes.HOME, Routes.HOME] });

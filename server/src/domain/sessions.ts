@@ -14,8 +14,7 @@ export async function authenticate(
   const token = BEARER.exec(header ?? '')?.[1];
   if (token === undefined) throw unauthorized('Sign in first: the request carries no bearer token');
   const session = services.tokens.verifyAccess(token);
-  const row = await services.store.sessions.findById(session.sessionId);
-  if (row === undefined || row.user_id !== session.userId) {
+  if ((await services.store.sessions.ownerOf(session.sessionId)) !== session.userId) {
     throw unauthorized('The session has ended: sign in again');
   }
   return session;

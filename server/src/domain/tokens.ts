@@ -78,9 +78,10 @@ export function createTokenService(options: {
       };
     },
     verifyAccess(token) {
-      const invalid = unauthorized('Invalid token');
+      // Made only when refused: an error records its stack, which costs more than the check.
+      const invalid = () => unauthorized('Invalid token');
       const parts = token.split('.');
-      if (parts.length !== 3) throw invalid;
+      if (parts.length !== 3) throw invalid();
       const [header, payload, given] = parts;
       const expected = signature(`${header}.${payload}`);
       const sent = Buffer.from(given, 'base64url');
@@ -90,11 +91,11 @@ export function createTokenService(options: {
         sent.toString('base64url') !== given ||
         !timingSafeEqual(sent, expected)
       ) {
-        throw invalid;
+        throw invalid();
       }
       const head = decodeJson(header);
       const claims = decodeJson(payload);
-      if (!isRecord(head) || head.alg !== 'HS256' || !isRecord(claims)) throw invalid;
+      if (!isRecord(head) || head.alg !== 'HS256' || !isRecord(claims)) throw invalid();
       const { use, sid, iss, sub, exp } = claims;
       if (
         use !== 'access' ||
@@ -103,7 +104,7 @@ export function createTokenService(options: {
         typeof sub !== 'string' ||
         typeof exp !== 'number'
       ) {
-        throw invalid;
+        throw invalid();
       }
       if (exp * 1000 <= now().getTime())
         throw unauthorized('The session has expired: sign in again');

@@ -9,7 +9,18 @@ function headerValue(value: string): string {
   return value;
 }
 
-/** The message in RFC 5322 form, lines ended by CRLF. */
+const crlf = (text: string): string => text.replace(/\r?\n/g, '\r\n');
+
+function part(type: string, body: string): string {
+  return [
+    `Content-Type: ${type}; charset=utf-8`,
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    crlf(body),
+  ].join('\r\n');
+}
+
+/** The message in RFC 5322 form, lines ended by CRLF; with HTML, the two forms as alternatives. */
 export function formatMail(message: MailMessage, from: string, date: Date, id: string): string {
   const headers = [
     `From: ${headerValue(from)}`,
@@ -18,11 +29,23 @@ export function formatMail(message: MailMessage, from: string, date: Date, id: s
     `Date: ${date.toUTCString()}`,
     `Message-ID: <${id}@ruvo.local>`,
     'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-  ];
-  const body = message.text.replace(/\r?\n/g, '\r\n');
-  return `${headers.join('\r\n')}\r\n\r\n${body}\r\n`;
+  ].join('\r\n');
+  if (message.html === undefined) {
+    return `${headers}\r\n${part('text/plain', message.text)}\r\n`;
+  }
+  // Random per mail, so no text of the bodies can hold it by design.
+  const boundary = `=_alt_${id}`;
+  return [
+    headers,
+    `Content-Type: multipart/alternative; boundary="${boundary}"`,
+    '',
+    `--${boundary}`,
+    part('text/plain', message.text),
+    `--${boundary}`,
+    part('text/html', message.html),
+    `--${boundary}--`,
+    '',
+  ].join('\r\n');
 }
 
 /** Writes each mail as one .eml file; a file appears whole or not at all. */

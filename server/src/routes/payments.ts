@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { cancelPayment, confirmPayment, createPayment, paymentInfo } from '../domain/payments';
+import { mailReceipt } from '../domain/receipts';
 import type { Services } from '../domain/services';
 import { fields, id, text, wholeNumber } from './schemas';
 import { requireSignedIn } from './session';
+
+/** Names a failure by its kind only: its message could carry a path or an address. */
+function failureKind(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const { code } = error as NodeJS.ErrnoException;
+  return code ?? error.name;
+}
 
 interface ConfirmBody {
   iddcard: string;
@@ -57,7 +65,7 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
     },
     async (request) => {
       const body = request.body;
-      return confirmPayment(
+      const paid = await confirmPayment(
         services,
         request.userId,
         { cardId: body.iddcard, venueId: body.idNightClub },
@@ -69,6 +77,14 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
           cvc: body.ccard_cvc,
         },
       );
+      // The payment stands whatever becomes of its receipt.
+      await mailReceipt(services, paid._id).catch((error: unknown) => {
+        request.log.error(
+          { payment: paid.ref, failure: failureKind(error) },
+          'The receipt mail could not be written',
+        );
+      });
+      return paid;
     },
   );
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
 
 /** A digital card with the name of its venue. */
@@ -12,23 +13,42 @@ export type CardChanges = Partial<
 >;
 export type SaleRow = SalesTable;
 
-export function cardsStore(db: Kysely<Database>) {
-  const cards = () =>
-    db
-      .selectFrom('digital_cards as c')
-      .innerJoin('venues as v', 'v.id', 'c.venue_id')
-      .selectAll('c')
-      .select('v.name as establishment');
+/** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
+const cardsOf = (db: Kysely<Database>, lock = false) =>
+  db
+    .selectFrom('digital_cards as c')
+    .innerJoin('venues as v', 'v.id', 'c.venue_id')
+    .selectAll('c')
+    .select('v.name as establishment')
+    .$if(lock, (query) => query.forNoKeyUpdate('c'));
+
+const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
+
+const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
+  cardsOf(db, lock)
+    .where('c.physical_card_id', '=', physicalCardId)
+    .where('c.closed_at', 'is', null),
+);
+
+const salesOfCard: OneValueQuery<SaleRow> = (db, cardId) =>
+  db.selectFrom('sales').selectAll().where('digital_card_id', '=', cardId).orderBy('line_no');
+
+const lastLineOfCard: OneValueQuery<{ line_no: number | null }> = (db, cardId) =>
+  db
+    .selectFrom('sales')
+    .select((eb) => eb.fn.max('line_no').as('line_no'))
+    .where('digital_card_id', '=', cardId);
+
+/** `lock`: reads of cards lock them until the transaction ends. */
+export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
+  const cards = () => cardsOf(db, lock);
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
-      return cards().where('c.id', '=', id).executeTakeFirst();
+      return reused.first(db, cardById(lock), id);
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
-      return cards()
-        .where('c.physical_card_id', '=', physicalCardId)
-        .where('c.closed_at', 'is', null)
-        .executeTakeFirst();
+      return reused.first(db, openCardOfPhysical(lock), physicalCardId);
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()
@@ -43,12 +63,7 @@ export function cardsStore(db: Kysely<Database>) {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
     },
     sales(cardId: string): Promise<SaleRow[]> {
-      return db
-        .selectFrom('sales')
-        .selectAll()
-        .where('digital_card_id', '=', cardId)
-        .orderBy('line_no')
-        .execute();
+      return reused.rows(db, salesOfCard, cardId);
     },
     salesOfCards(cardIds: string[]): Promise<SaleRow[]> {
       if (cardIds.length === 0) return Promise.resolve([]);
@@ -62,11 +77,7 @@ export function cardsStore(db: Kysely<Database>) {
     },
     /** Appends a line after the card's last one. */
     async addSale(row: Omit<SaleRow, 'line_no'>): Promise<void> {
-      const last = await db
-        .selectFrom('sales')
-        .select((eb) => eb.fn.max('line_no').as('line_no'))
-        .where('digital_card_id', '=', row.digital_card_id)
-        .executeTakeFirst();
+      const last = await reused.first(db, lastLineOfCard, row.digital_card_id);
       await db
         .insertInto('sales')
         .values({ ...row, line_no: (last?.line_no ?? 0) + 1 })

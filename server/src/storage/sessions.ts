@@ -1,16 +1,21 @@
 import type { Kysely } from 'kysely';
 
+import type { OneValueQuery, ReusedQueries } from './reusedQueries';
 import type { Database, SessionsTable } from './schema';
 
 export type SessionRow = SessionsTable;
 
-export function sessionsStore(db: Kysely<Database>) {
+const sessionOwner: OneValueQuery<Pick<SessionRow, 'user_id'>> = (db, id) =>
+  db.selectFrom('sessions').select('user_id').where('id', '=', id);
+
+export function sessionsStore(db: Kysely<Database>, reused: ReusedQueries) {
   return {
     async insert(row: SessionRow): Promise<void> {
       await db.insertInto('sessions').values(row).execute();
     },
-    findById(id: string): Promise<SessionRow | undefined> {
-      return db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+    /** The user of a session that has not ended; every signed-in request asks. */
+    async ownerOf(id: string): Promise<string | undefined> {
+      return (await reused.first(db, sessionOwner, id))?.user_id;
     },
     /** Ends every session of the user, but the one given. */
     async endAllOf(userId: string, keep: string | null = null): Promise<void> {

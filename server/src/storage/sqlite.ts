@@ -1,26 +1,27 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 
 import type { OpenDatabase } from './database';
+import { secureDatabaseFiles } from './databaseFiles';
 import { migrate } from './migrate';
 import type { Database } from './schema';
+import { CachedSqliteDialect } from './sqliteDriver';
 import { immediateTransaction } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string): Promise<OpenDatabase> {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(sqlite) });
   await migrate(db);
   return {
     db,
     dialect: 'sqlite',
     writeTransaction: (work) => immediateTransaction(db, work),
+    // One write transaction at a time holds the file.
+    rowLocks: false,
   };
 }

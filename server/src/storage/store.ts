@@ -7,6 +7,7 @@ import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
+import { ReusedQueries } from './reusedQueries';
 import type { Database } from './schema';
 import { type SessionsStore, sessionsStore } from './sessions';
 import { type UsersStore, usersStore } from './users';
@@ -32,22 +33,31 @@ export interface Store {
   ping(): Promise<void>;
 }
 
-type Transact = OpenDatabase['writeTransaction'];
-
-function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
+/**
+ * `outside`: the database, for a store outside any transaction; null inside one.
+ * `lockRows`: reads lock the rows they find until the transaction ends.
+ */
+function storeOn(
+  db: Kysely<Database>,
+  outside: OpenDatabase | null,
+  reused: ReusedQueries,
+  lockRows: boolean,
+): Store {
   const store: Store = {
     users: usersStore(db),
-    sessions: sessionsStore(db),
-    venues: venuesStore(db),
-    cards: cardsStore(db),
-    payments: paymentsStore(db),
+    sessions: sessionsStore(db, reused),
+    venues: venuesStore(db, reused, lockRows),
+    cards: cardsStore(db, reused, lockRows),
+    payments: paymentsStore(db, reused),
     bills: billsStore(db),
-    resetTokens: resetTokensStore(db),
+    resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
-      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null))),
+      outside === null
+        ? work(store)
+        : outside.writeTransaction((trx) => work(storeOn(trx, null, reused, outside.rowLocks))),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -56,5 +66,5 @@ function storeOn(db: Kysely<Database>, transact: Transact | null): Store {
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database.writeTransaction);
+  return storeOn(database.db, database, new ReusedQueries(), false);
 }

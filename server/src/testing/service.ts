@@ -63,6 +63,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     passwordHashCost: 10,
     passwordHashConcurrency: 2,
     logLevel: 'silent',
+    logRequests: false,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@
 import { NO_CONNECTION_TEXT, UNEXPECTED_ANSWER_TEXT } from '../../api/client';
 import { billRecord, userRecord } from '../../testing/fixtures';
 import { logLines } from '../../testing/logLines';
+import { SECRETS } from '../../testing/secrets';
 import {
   baseFor,
   isUnauthorized,
@@ -13,7 +14,7 @@ import { setUserHistory } from '../auth/actions';
 import type { BillRecord, UserRecord } from '../auth/records';
 import { set_error_profile } from '../nfc/actions';
 import type { ProfileSaveRecord } from './records';
-import { get_user_history, update_user } from './thunks';
+import { change_password, get_user_history, update_user } from './thunks';
 
 const server = scriptedServerForSuite();
 
@@ -162,6 +163,34 @@ describe('get_user_history', () => {
     expect(states).toHaveLength(isUnauthorized(answer) ? 3 : 2);
     if (answer !== 'closed') {
       expectOneSignedInRequest(server.seen, 'GET', '/api/users/consumer/historic');
+    }
+  });
+});
+
+describe('change_password', () => {
+  const newPassword = `${SECRETS.password}-new`;
+
+  test.each<[string, CaseAnswer, boolean]>([
+    ['a change the service took', { status: 204 }, true],
+    ['a wrong old password', { status: 403, text: "Old password doesn't match" }, false],
+    ['a short new password', { status: 400, text: 'Minimum length is 8' }, false],
+    ['a 401', { status: 401, text: 'Unauthorized' }, false],
+    ['a 500', { status: 500, text: 'Boom' }, false],
+    ['a closed port', 'closed', false],
+    ['a destroyed socket', 'destroy', false],
+  ])('%s', async (_name, answer, taken) => {
+    const store = await storeFor(answer);
+    const before = store.getState();
+    const lines = await logLines(async () => {
+      expect(await store.dispatch(change_password(SECRETS.password, newPassword))).toBe(taken);
+    });
+
+    // Not even a 401 signs out, and nothing else in the state moves.
+    expect(store.getState()).toBe(before);
+    expect(lines).toEqual([]);
+    if (answer !== 'closed') {
+      const seen = expectOneSignedInRequest(server.seen, 'PUT', '/api/users/consumer/password');
+      expect(seen.body).toEqual({ oldPassword: SECRETS.password, newPassword });
     }
   });
 });

@@ -1,5 +1,6 @@
 import {
   ApiClient,
+  PlainClient,
   failureResponse,
   isRecord,
   NO_CONNECTION_TEXT,
@@ -15,6 +16,7 @@ import type { ProfileSaveRecord } from './records';
 
 const PROFILE_PATH = 'users/consumer/';
 const HISTORY_PATH = 'users/consumer/historic';
+const PASSWORD_PATH = 'users/consumer/password';
 
 /** The backend's answer when the save changed nothing. */
 const NOTHING_CHANGED = 302;
@@ -81,3 +83,17 @@ export const get_user_history = (): AppThunk<Promise<void>> => (dispatch, getSta
     },
   );
 };
+
+/**
+ * Changes the password past the shared client, so a 401 here leaves the user signed in.
+ * Resolves to whether the service took it; nothing is logged, since the body holds passwords.
+ */
+export const change_password =
+  (oldPassword: string, newPassword: string): AppThunk<Promise<boolean>> =>
+  (_dispatch, getState, base) => {
+    const { url, headers } = requestTarget(base, PASSWORD_PATH, { state: getState() });
+    return PlainClient.put(url, { oldPassword, newPassword }, { headers }).then(
+      () => true,
+      () => false,
+    );
+  };

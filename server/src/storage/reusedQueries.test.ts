@@ -1,0 +1,81 @@
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely } from 'kysely';
+
+import { type OneValueQuery, ReusedQueries } from './reusedQueries';
+import type { Database } from './schema';
+import { CachedSqliteDialect } from './sqliteDriver';
+
+let db: Kysely<Database>;
+beforeEach(async () => {
+  db = new Kysely<Database>({ dialect: new CachedSqliteDialect(new SqliteDatabase(':memory:')) });
+  await db.schema
+    .createTable('payments')
+    .addColumn('id', 'text', (column) => column.primaryKey())
+    .addColumn('digital_card_id', 'text')
+    .addColumn('status', 'text')
+    .execute();
+  await db
+    .insertInto('payments')
+    .values(
+      [
+        ['p1', 'card-a', 'Paid'],
+        ['p2', 'card-a', 'Pending'],
+        ['p3', 'card-b', 'Declined'],
+        ['p4', 'card-c', 'Pending'],
+      ].map(([id, card, status]) => ({ id, digital_card_id: card, status }) as never),
+    )
+    .execute();
+});
+afterEach(() => db.destroy());
+
+describe('a query compiled once', () => {
+  test('answers each value with its own rows and keeps the values written into it', async () => {
+    const built = jest.fn();
+    const pendingOf: OneValueQuery<{ id: string }> = (on, card) => {
+      built();
+      return on
+        .selectFrom('payments')
+        .select('id')
+        .where('digital_card_id', '=', card)
+        .where('status', '=', 'Pending');
+    };
+    const reused = new ReusedQueries();
+    const cases: [string, string[]][] = [
+      ['card-a', ['p2']],
+      ['card-b', []],
+      ['card-c', ['p4']],
+      ['Pending', []],
+      ['card-a', ['p2']],
+    ];
+    for (const [card, ids] of cases) {
+      expect((await reused.rows(db, pendingOf, card)).map((row) => row.id)).toEqual(ids);
+    }
+    expect(built).toHaveBeenCalledTimes(1);
+    expect((await reused.first(db, pendingOf, 'card-c'))?.id).toBe('p4');
+    expect(await reused.first(db, pendingOf, 'card-b')).toBeUndefined();
+  });
+
+  test('runs in the transaction it is given', async () => {
+    const byId: OneValueQuery<{ status: string }> = (on, id) =>
+      on.selectFrom('payments').select('status').where('id', '=', id);
+    const reused = new ReusedQueries();
+    expect((await reused.first(db, byId, 'p3'))?.status).toBe('Declined');
+    const seen = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('payments').set({ status: 'Paid' }).where('id', '=', 'p3').execute();
+      return (await reused.first(trx, byId, 'p3'))?.status;
+    });
+    expect(seen).toBe('Paid');
+  });
+
+  test('is compiled again for another database', async () => {
+    const built = jest.fn();
+    const byId: OneValueQuery<{ id: string }> = (on, id) => {
+      built();
+      return on.selectFrom('payments').select('id').where('id', '=', id);
+    };
+    for (const reused of [new ReusedQueries(), new ReusedQueries()]) {
+      expect(await reused.rows(db, byId, 'p1')).toEqual([{ id: 'p1' }]);
+    }
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,172 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  markAsAbortedTransactionErrorOrThrow,
+  type QueryResult,
+  SelectQueryNode,
+  SqliteDialect,
+} from 'kysely';
+
+/** Kysely builds a few dozen distinct texts; lists of varying length in `in (...)` add more. */
+export const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * Prepared statements by SQL text, the least recently used dropped first. A statement stays
+ * valid across schema changes: SQLite prepares it again when the schema it was made on changed.
+ */
+export class StatementCache {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    readonly capacity: number = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get size(): number {
+    return this.statements.size;
+  }
+
+  prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.sqlite.prepare(sql);
+      if (this.statements.size >= this.capacity) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+    } else {
+      // Map keeps insertion order: moving the hit to the end keeps the order by last use.
+      this.statements.delete(sql);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  clear(): void {
+    this.statements.clear();
+  }
+}
+
+class CachedSqliteConnection implements DatabaseConnection {
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly statements: StatementCache,
+  ) {}
+
+  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.statements.prepare(sql);
+    return this.guarded(() => {
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    });
+  }
+
+  /** Streams use a statement of their own: one being iterated cannot run anything else. */
+  async *streamQuery<R>({
+    sql,
+    parameters,
+    query,
+  }: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!SelectQueryNode.is(query)) throw new Error('Only select queries can be streamed');
+    const rows = this.guarded(() => this.sqlite.prepare(sql).iterate(parameters));
+    for (;;) {
+      const next = this.guarded(() => rows.next());
+      if (next.done === true) return;
+      yield { rows: [next.value as R] };
+    }
+  }
+
+  /** Tells Kysely when a failing statement ended the transaction it ran in. */
+  private guarded<T>(work: () => T): T {
+    const inTransactionBefore = this.sqlite.inTransaction;
+    try {
+      return work();
+    } catch (error) {
+      if (inTransactionBefore && !this.sqlite.inTransaction) {
+        markAsAbortedTransactionErrorOrThrow(error);
+      }
+      throw error;
+    }
+  }
+}
+
+/** Hands out the one connection to one user at a time, as SQLite has only the one. */
+class ConnectionMutex {
+  private held: Promise<void> | null = null;
+  private release: (() => void) | null = null;
+
+  async lock(): Promise<void> {
+    while (this.held !== null) await this.held;
+    this.held = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  unlock(): void {
+    const release = this.release;
+    this.held = null;
+    this.release = null;
+    release?.();
+  }
+}
+
+class CachedSqliteDriver implements Driver {
+  private readonly mutex = new ConnectionMutex();
+  private readonly statements: StatementCache;
+  private readonly connection: CachedSqliteConnection;
+
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    cacheSize: number,
+  ) {
+    this.statements = new StatementCache(sqlite, cacheSize);
+    this.connection = new CachedSqliteConnection(sqlite, this.statements);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.mutex.lock();
+    return this.connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.mutex.unlock();
+  }
+
+  async destroy(): Promise<void> {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
+
+/**
+ * Kysely's SQLite dialect with prepared statements kept and reused by their SQL text: Kysely's
+ * own driver prepares every statement again, which costs more than running it.
+ */
+export class CachedSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly cacheSize: number = STATEMENT_CACHE_SIZE,
+  ) {
+    super({ database: sqlite });
+  }
+
+  createDriver(): Driver {
+    return new CachedSqliteDriver(this.sqlite, this.cacheSize);
+  }
+}

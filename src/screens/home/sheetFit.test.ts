@@ -1,5 +1,5 @@
-import { scaleWidth } from '../../theme';
-import { SHEET_GAP, SHEET_LINE_HEIGHT_RATIO, sheetFit } from './sheetFit';
+import { LINE_HEIGHT_RATIO, scaleWidth } from '../../theme';
+import { SHEET_GAP, sheetFit } from './sheetFit';
 
 describe('sheetFit', () => {
   test.each([
@@ -13,7 +13,7 @@ describe('sheetFit', () => {
     'at %p × %p text and glyph fit between the sheet top and the centre button',
     (width, height) => {
       const { sheet, clearance, glyph } = sheetFit(width, height);
-      const text = scaleWidth(21, width) * SHEET_LINE_HEIGHT_RATIO;
+      const text = scaleWidth(21, width) * LINE_HEIGHT_RATIO;
       expect(sheet).toBeCloseTo(0.3 * height);
       // The centre button (0.12 × H, lifted 0.06 × H) stands 0.08 × H above the bar.
       expect(clearance).toBeCloseTo(0.12 * height + 0.06 * height - 0.1 * height);

@@ -1,8 +1,7 @@
-import { scaleWidth } from '../../theme';
+import { LINE_HEIGHT_RATIO, scaleWidth } from '../../theme';
 
-// How tall a line of Open Sans is for its font size.
-const LINE_HEIGHT_RATIO = 1.4;
-const GAP = 8;
+/** The space between the sheet's line of text and its glyph. */
+export const SHEET_GAP = 8;
 
 export interface SheetFit {
   /** The risen sheet's height. */
@@ -21,8 +20,6 @@ export function sheetFit(width: number, height: number): SheetFit {
   const sheet = 0.3 * height;
   const clearance = 0.08 * height;
   const text = scaleWidth(21, width) * LINE_HEIGHT_RATIO;
-  const glyph = Math.min(scaleWidth(105, width), sheet - clearance - text - GAP);
+  const glyph = Math.min(scaleWidth(105, width), sheet - clearance - text - SHEET_GAP);
   return { sheet, clearance, glyph };
 }
-
-export { LINE_HEIGHT_RATIO as SHEET_LINE_HEIGHT_RATIO, GAP as SHEET_GAP };

@@ -44,3 +44,10 @@ export const refusal = (page) => page.getByRole('alert').filter({ hasText: /\S/ 
 export const notice = (page) => page.getByRole('status');
 export const product = (page, name, price) =>
   page.getByRole('button', { name: `Add ${name}, ${price}`, exact: true });
+
+/** Whether the element is wholly inside the window, so that the staff see it without scrolling. */
+export async function inView(locator) {
+  const box = await locator.boundingBox();
+  const { height } = locator.page().viewportSize();
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}

@@ -78,9 +78,12 @@ function element(tag, { text, className, attrs } = {}) {
   return node;
 }
 
+/** Shows why, or what happened; on a phone the words may be out of sight above the order. */
 function say({ refusal = '', notice = '' }) {
   $('refusal').textContent = refusal;
   $('notice').textContent = notice;
+  const shown = refusal !== '' ? $('refusal') : notice !== '' ? $('notice') : null;
+  shown?.scrollIntoView({ block: 'nearest' });
 }
 
 function setBusy(busy) {

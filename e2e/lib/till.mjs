@@ -1,19 +1,11 @@
-import { TIME_ZONE, button, shown } from './app.mjs';
-
-const WAIT_MS = 15_000;
+import { button, newContext, shown } from './app.mjs';
 
 /**
  * Opens the till page in a fresh browser context at `viewport` and waits for its unlock form.
  * `problems` collects uncaught exceptions and whatever the Content-Security-Policy refused.
  */
 export async function openTill(browser, baseUrl, viewport) {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport,
-    locale: 'en-US',
-    timezoneId: TIME_ZONE,
-  });
-  context.setDefaultTimeout(WAIT_MS);
+  const context = await newContext(browser, baseUrl, viewport);
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(String(error)));

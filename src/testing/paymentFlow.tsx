@@ -1,5 +1,9 @@
-import { NavigationContainer, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useRoute,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';

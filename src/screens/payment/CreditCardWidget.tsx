@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -47,7 +47,10 @@ export function CreditCardWidget() {
   const waiting = useSelector(getWaitingPaymentConfirmation);
   const confirmed = useSelector(getPaymentConfirmation) !== null;
   const [texts, setTexts] = useState(EMPTY);
-  const [announcePaid, setAnnouncePaid] = useState(false);
+  // Set by the confirm's success; the alert waits for the paid widget to be drawn. The count
+  // draws once more in case the store's change was drawn before the success came.
+  const announcePaid = useRef(false);
+  const [successes, setSuccesses] = useState(0);
   const store = (field: keyof CardTexts) => (text: string) =>
     setTexts((was) => ({ ...was, [field]: text }));
 
@@ -60,8 +63,8 @@ export function CreditCardWidget() {
 
   // Opened once the paid widget has been drawn, so Pay Now and Cancel are gone behind it.
   useEffect(() => {
-    if (!announcePaid || !confirmed) return;
-    setAnnouncePaid(false);
+    if (!announcePaid.current || !confirmed) return;
+    announcePaid.current = false;
     showAlert('Payment Completed', 'The payment of your digital card was completed with success', {
       text: 'Close',
       onPress: () => {
@@ -69,11 +72,16 @@ export function CreditCardWidget() {
         dispatch(reset_payment_redux());
       },
     });
-  }, [announcePaid, confirmed, navigation, dispatch]);
+  }, [confirmed, successes, navigation, dispatch]);
 
   const payNow = () => {
     const { number, month, year, cvc } = cardDetails(texts);
-    dispatch(finish_payment(number, month, year, cvc, failed, () => setAnnouncePaid(true)));
+    dispatch(
+      finish_payment(number, month, year, cvc, failed, () => {
+        announcePaid.current = true;
+        setSuccesses((count) => count + 1);
+      }),
+    );
   };
 
   return (

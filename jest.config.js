@@ -39,6 +39,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       ...serverProject,
       displayName: 'server',
       testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
@@ -47,6 +53,8 @@ module.exports = {
       // The request suites again, each service on its own database of a throwaway cluster.
       ...serverProject,
       displayName: 'server-postgres',
+      // SQLite's own tests say nothing here.
+      testPathIgnorePatterns: ['/node_modules/', '/storage/sqlite[^/]*\\.test\\.ts$'],
       setupFiles: ['<rootDir>/server/src/testing/usePostgres.ts'],
       globalSetup: '<rootDir>/server/src/testing/postgresGlobalSetup.mjs',
       globalTeardown: '<rootDir>/server/src/testing/postgresGlobalTeardown.mjs',

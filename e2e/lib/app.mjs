@@ -30,6 +30,7 @@ export const alertWith = (page, words) =>
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   smallPhone: { width: 360, height: 640 },
+  tablet: { width: 768, height: 1024 },
   desktop: { width: 1280, height: 800 },
 };
 

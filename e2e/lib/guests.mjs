@@ -42,3 +42,67 @@ export async function loginUser(baseUrl, { email, password }) {
   }
   return (await response.json()).user;
 }
+
+/** Sends a guest's request to the service as the app would, and answers status and body. */
+export async function guestCall(baseUrl, token, method, route, body) {
+  const response = await fetch(`${baseUrl}/api/${route}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+async function expectOk(answer, what) {
+  const { status, body } = await answer;
+  if (status < 200 || status > 299) {
+    throw new Error(`${what} answered ${status}: ${JSON.stringify(body)}`);
+  }
+  return body;
+}
+
+/**
+ * A new guest, signed up and in at the service, holding the physical card `idfcard`, with the
+ * guest-side actions the till tests need.
+ */
+export async function guestHolding(baseUrl, idfcard) {
+  const guest = newGuest('till');
+  await registerGuest(baseUrl, guest);
+  const login = await post(baseUrl, 'users/consumer/login', guest);
+  const { token } = await login.json();
+  const call = (method, route, body) => guestCall(baseUrl, token, method, route, body);
+  const { digitalCard } = await expectOk(
+    call('POST', 'nightClub/digitalCards/connect', { idfcard }),
+    'linking',
+  );
+  const ids = { iddcard: digitalCard._id, idNightClub: digitalCard.idEstablishment };
+  return {
+    call,
+    block: () =>
+      expectOk(
+        call('PUT', 'nightClub/digitalCards/cardState', {
+          idDcard: ids.iddcard,
+          idEstablishment: ids.idNightClub,
+        }),
+        'blocking',
+      ),
+    async pay() {
+      const payment = await expectOk(
+        call('POST', 'payments/createPayment', { ...ids, method: 'CC' }),
+        'starting the payment',
+      );
+      return expectOk(
+        call('POST', 'payments/confirmPayment', {
+          ...ids,
+          ccard_number: '4242424242424242',
+          ccard_expMonth: 12,
+          ccard_expYear: new Date().getUTCFullYear() + 3,
+          ccard_cvc: '123',
+          ref: payment._id,
+        }),
+        'paying',
+      );
+    },
+  };
+}

@@ -39,6 +39,7 @@ export async function buildApp(webDir, buildLog) {
       outDir: webDir,
       apiGateway: '/api/',
       demoNfc: false,
+      sourceMaps: true,
       stdio: ['ignore', output, output],
     });
   } catch (error) {
@@ -50,11 +51,11 @@ export async function buildApp(webDir, buildLog) {
 
 /**
  * Builds the production web app (no simulated NFC reader; the one in `E2E_WEB_DIR` when the
- * runner has built it already) and starts the service on a free
- * port with a fresh database, outbox and staff key, all in one temporary folder. The build and
- * service logs end up in `artifactsDir`.
+ * runner has built it already; none when `webApp` is false) and starts the service on a free
+ * port with a fresh database, outbox and staff key (answered as `staffKey`), all in one
+ * temporary folder. The build and service logs end up in `artifactsDir`.
  */
-export async function startSystem({ artifactsDir }) {
+export async function startSystem({ artifactsDir, webApp = true }) {
   const root = await mkdtemp(path.join(os.tmpdir(), 'ruvo-e2e-'));
   const webDir = path.join(root, 'web');
   const outboxDir = path.join(root, 'outbox');
@@ -69,9 +70,9 @@ export async function startSystem({ artifactsDir }) {
   let serviceOutput;
   let service;
   try {
-    if (process.env.E2E_WEB_DIR) {
+    if (webApp && process.env.E2E_WEB_DIR) {
       await cp(process.env.E2E_WEB_DIR, webDir, { recursive: true });
-    } else {
+    } else if (webApp) {
       await buildApp(webDir, buildLog);
     }
     const env = {

@@ -8,16 +8,24 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startService } from '../lib/service.mjs';
+import {
+  call,
+  cardRequest,
+  guestWithCard,
+  inParallel,
+  physicalCard,
+  sale,
+  saleRequest,
+  STAFF_KEY,
+  VENUE,
+} from './lib/guests.mjs';
 import { figures, load, median, ratio, ROUNDS, startBareRoute } from './lib/load.mjs';
 
-const VENUE = 'club-aurora';
 /** Guests whose cards answer the card request; each card holds a short bill. */
 const READERS = 64;
 const BILL_LINES = 5;
 /** Fresh cards for each round of bookings, so bills stay the length of a night's. */
 const CARDS_PER_ROUND = Number(process.env.BENCH_CARDS_PER_ROUND) || 768;
-const SETUP_CONCURRENCY = 16;
-const STAFF_KEY = randomBytes(24).toString('hex');
 
 /** The service on a fresh database in `dir` (one worker unless told). */
 function serviceIn(dir, workers = 1) {
@@ -42,8 +50,6 @@ function serviceIn(dir, workers = 1) {
   });
 }
 
-const physicalCard = (index) => `BENCH${String(index).padStart(5, '0')}`;
-
 /** The demo venue issues enough physical cards for every guest of the run. */
 async function issueCards(dir, count) {
   const service = await serviceIn(dir);
@@ -62,81 +68,6 @@ function salesBooked(dir) {
   db.close();
   return count;
 }
-
-/** A request to the service that must succeed; a busy answer is tried again after a moment. */
-async function call(base, method, apiPath, { body, token, staff } = {}) {
-  const headers = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (staff) headers['x-staff-key'] = STAFF_KEY;
-  for (let attempt = 0; ; attempt += 1) {
-    const answer = await fetch(`${base}/api/${apiPath}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    if (answer.ok) return JSON.parse(text);
-    if ((answer.status !== 429 && answer.status !== 503) || attempt > 50) {
-      throw new Error(`${method} ${apiPath}: ${answer.status} ${text}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const sale = (idfcard) => ({
-  idfcard,
-  product_name: 'Mojito',
-  product_category: 'Cocktails',
-  product_price: 8.5,
-});
-
-/** A guest signed up and in, holding the physical card `index`. */
-async function guestWithCard(base, index) {
-  const email = `bench${index}@example.com`;
-  const password = 'bench-password-2026';
-  await call(base, 'POST', 'users/consumer/', {
-    body: {
-      email,
-      name: `Bench ${index}`,
-      password,
-      phone: '912345678',
-      birth: '1995-06-07T00:00:00.000Z',
-    },
-  });
-  const { token } = await call(base, 'POST', 'users/consumer/login', { body: { email, password } });
-  const { digitalCard } = await call(base, 'POST', 'nightClub/digitalCards/connect', {
-    token,
-    body: { idfcard: physicalCard(index) },
-  });
-  return { index, token, iddcard: digitalCard._id, idNightClub: digitalCard.idEstablishment };
-}
-
-async function inParallel(count, work) {
-  const results = new Array(count);
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const index = next;
-      next += 1;
-      results[index] = await work(index);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(SETUP_CONCURRENCY, count) }, worker));
-  return results;
-}
-
-const cardRequest = (guest) => ({
-  method: 'GET',
-  path: `/api/nightClub/digitalCards?iddcard=${encodeURIComponent(guest.iddcard)}&idNightClub=${encodeURIComponent(guest.idNightClub)}`,
-  headers: { authorization: `Bearer ${guest.token}` },
-});
-
-const saleRequest = (index) => ({
-  method: 'POST',
-  path: '/api/staff/sales',
-  headers: { 'content-type': 'application/json', 'x-staff-key': STAFF_KEY },
-  body: JSON.stringify(sale(physicalCard(index))),
-});
 
 /** Three rounds of bare route, card request and sale booking against `workers` workers. */
 async function measure(bare, workers) {

@@ -230,7 +230,10 @@ describe('request lines', () => {
     ['one at the start and one at the end of each request when on', true, 2],
   ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
     const stderr = captureStderr();
-    const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
+    const failing = {
+      charge: () => Promise.reject(new Error('the processor is down')),
+      lookup: () => Promise.resolve(null),
+    };
     const service = await TestService.start({
       config: { logLevel: 'info', logRequests },
       options: { cardProcessor: failing },
@@ -265,7 +268,10 @@ describe('request lines', () => {
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
-    const failing = { charge: () => Promise.reject(new Error('the processor is down')) };
+    const failing = {
+      charge: () => Promise.reject(new Error('the processor is down')),
+      lookup: () => Promise.resolve(null),
+    };
     const service = await TestService.start({
       config: { logLevel: 'info' },
       options: { cardProcessor: failing },

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
+import { settleUnfinishedCharges } from './domain/payments';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
@@ -15,13 +16,16 @@ import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
+import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffRoutes } from './routes/staff';
+import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
 import { API_PREFIX, registerWebApp } from './routes/web';
-import { openDatabase } from './storage/database';
+import { type OpenDatabase, openDatabase } from './storage/database';
+import { lockDatabaseFile } from './storage/databaseFiles';
 import { DEMO_VENUES } from './storage/demoData';
 import { seedDemo } from './storage/seedDemo';
 import { createStore } from './storage/store';
@@ -31,11 +35,20 @@ export interface AppOptions {
   now?: () => Date;
   mailer?: Mailer;
   cardProcessor?: CardProcessor;
+  /**
+   * Whether this process takes the lock of the SQLite file (default true). Processes that
+   * share the file under one service that holds the lock for them say false.
+   */
+  lockDatabase?: boolean;
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT = 64 * 1024;
 /** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
 const HASH_QUEUE_PER_SLOT = 8;
+/** A charge running this long in a database shared with other processes was left by one that stopped. */
+const UNSETTLED_AFTER_MS = 10 * 60_000;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -52,15 +65,42 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
     logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
+    // A client that sends slowly, or not at all, is cut off; one waiting for its answer is not.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for late requests this often; its default of 30 s would stretch every limit.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(config.headersTimeoutMs / 4)),
+      ),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
     // An address that cannot be decoded gets the same plain-text answer as other bad input.
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  app.server.maxConnections = config.maxConnections;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  const database = await openDatabase(config);
-  app.addHook('onClose', async () => database.db.destroy());
+  const ownsFile =
+    options.lockDatabase !== false &&
+    config.databaseUrl === null &&
+    config.databaseFile !== ':memory:';
+  const lock = ownsFile ? lockDatabaseFile(config.databaseFile) : null;
+  let database: OpenDatabase;
+  try {
+    database = await openDatabase(config);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    await database.db.destroy();
+    lock?.release();
+  });
   try {
     if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
 
@@ -91,17 +131,29 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
     };
+    // Holding the lock, no charge of another process can still be running.
+    const unsettled = await settleUnfinishedCharges(
+      services,
+      lock === null ? UNSETTLED_AFTER_MS : 0,
+    );
+    if (unsettled.length > 0) {
+      app.log.warn(
+        `${unsettled.length} payment(s) left charging could not be settled yet: the card processor did not answer`,
+      );
+    }
 
     await app.register(cors, {
       origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
+    await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
     await app.register(healthRoutes, { services });
+    await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);
     await app.ready();
   } catch (error) {

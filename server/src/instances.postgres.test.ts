@@ -1,12 +1,16 @@
+import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
+import { ProcessorDouble } from './testing/processor';
 import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from './testing/service';
 
 /** Three instances on one PostgreSQL database, as behind a load balancer. */
 describe('three instances on one database', () => {
   let instances: TestService[];
+  /** One processor for the three, which counts what it really charged. */
+  const cardProcessor = new ProcessorDouble(() => new Date());
 
   beforeAll(async () => {
-    const first = await TestService.start();
+    const first = await TestService.start({ options: { cardProcessor } });
     instances = [first, ...(await Promise.all([first.another(), first.another()]))];
   });
   afterAll(async () => {
@@ -103,6 +107,8 @@ describe('three instances on one database', () => {
       ),
     );
     expect(statuses(answers)).toEqual([200, ...Array(19).fill(409)]);
+    const charges = cardProcessor.charged.filter((charge) => charge.amountCents === 750);
+    expect(charges).toHaveLength(1);
     const history = await Promise.all(
       [0, 1, 2].map(async (n) =>
         (await api(n, 'GET', 'users/consumer/historic', { token: guest.token })).json(),
@@ -143,6 +149,18 @@ describe('three instances on one database', () => {
     const bills = (await api(2, 'GET', 'users/consumer/historic', { token: guest.token })).json();
     expect(bills).toEqual([expect.objectContaining({ total: cents / 100 })]);
     expect(bills[0].sales).toHaveLength(lines.length);
+  });
+
+  test('wrong passwords sent side by side to the three are counted once, together', async () => {
+    const guest = await newGuest(instances[0]);
+    const allowed = LOGIN_LIMITS.emailAndAddress.max;
+    const login = (n: number, password: string) =>
+      api(n, 'POST', 'users/consumer/login', { body: { email: guest.email, password } });
+    const answers = await Promise.all(
+      Array.from({ length: allowed + 4 }, (_, n) => login(n, `wrong-${n}`)),
+    );
+    expect(statuses(answers)).toEqual([...Array(allowed).fill(401), ...Array(4).fill(429)]);
+    expect((await login(1, guest.password)).status).toBe(429);
   });
 
   test('one e-mail signs up once, whichever instances the sign-ups reach', async () => {

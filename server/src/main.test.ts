@@ -1,59 +1,21 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
+import { TestService } from './testing/service';
+import { buildBundle, ROOT, startProcess as start, TSX, waitFor } from './testing/serviceProcess';
 
-interface Run {
-  child: ChildProcess;
-  stdout: () => string;
-  stderr: () => string;
-  exited: Promise<number | null>;
-}
-
-let buildDir: string;
+let bundle: ReturnType<typeof buildBundle>;
 beforeAll(() => {
-  // Beside the project, where the bundle finds the packages it leaves out.
-  mkdirSync(path.join(ROOT, 'server/build'), { recursive: true });
-  buildDir = mkdtempSync(path.join(ROOT, 'server/build/test-'));
-  const build = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'scripts/buildServer.mjs'), path.join(buildDir, 'main.js')],
-    { encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`the service did not build: ${build.stderr}`);
+  bundle = buildBundle();
 }, 30_000);
-afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
+afterAll(() => bundle.remove());
 
 /** `npm run server` runs the sources through tsx; `npm start` runs the compiled bundle. */
 const COMMANDS: [string, () => string[]][] = [
   ['the sources through tsx', () => [TSX, path.join(ROOT, 'server/src/main.ts')]],
-  ['the compiled bundle', () => [process.execPath, path.join(buildDir, 'main.js')]],
+  ['the compiled bundle', () => [process.execPath, bundle.file]],
 ];
-
-function start(command: string[], env: Record<string, string>): Run {
-  let out = '';
-  let err = '';
-  const [program, ...args] = command;
-  const child = spawn(program, args, {
-    cwd: ROOT,
-    env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...env },
-  });
-  child.stdout?.on('data', (chunk) => (out += String(chunk)));
-  child.stderr?.on('data', (chunk) => (err += String(chunk)));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, stdout: () => out, stderr: () => err, exited };
-}
-
-async function waitFor(check: () => boolean, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe.each(COMMANDS)('the service started from %s', (_, command) => {
   let dir: string;
@@ -85,6 +47,23 @@ describe.each(COMMANDS)('the service started from %s', (_, command) => {
     } finally {
       run.child.kill('SIGTERM');
       expect(await run.exited).toBe(0);
+    }
+  }, 20_000);
+
+  test('is refused on a database file that another service holds', async () => {
+    const file = path.join(dir, 'db', 'ruvo.sqlite');
+    const first = await TestService.start({ config: { databaseFile: file, databaseUrl: null } });
+    try {
+      const second = start(command(), { PORT: '0', DATABASE_FILE: file });
+      expect(await second.exited).toBe(1);
+      expect(second.stderr()).toContain(
+        `RuvoUserApp service could not start: The database file ${file} is in use by another service process (pid ${process.pid})`,
+      );
+      expect(second.stdout()).toBe('');
+      // The first one goes on answering.
+      expect((await first.api('GET', 'users/consumer/sendMail?email=a%40b.com')).status).toBe(200);
+    } finally {
+      await first.stop();
     }
   }, 20_000);
 

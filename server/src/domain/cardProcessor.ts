@@ -7,9 +7,20 @@ export interface CardDetails {
   cvc: string;
 }
 
-/** Charges a card; a real processor can take the place of the built-in test one. */
+export interface Charge {
+  last4: string;
+}
+
+/**
+ * Charges a card; a real processor can take the place of the built-in test one. Each charge
+ * carries an idempotency key: asked again with a key it has seen, the processor answers the
+ * first charge and charges nothing more.
+ */
 export interface CardProcessor {
-  charge(card: CardDetails, amountCents: number): Promise<{ last4: string }>;
+  /** Refuses with 402 when the card is declined and 400 for details no processor takes. */
+  charge(card: CardDetails, amountCents: number, idempotencyKey: string): Promise<Charge>;
+  /** The charge made with this key; null when nothing was charged with it. */
+  lookup(idempotencyKey: string): Promise<Charge | null>;
 }
 
 /** Always declined by the test processor. */
@@ -48,12 +59,21 @@ export function checkCardDetails(card: CardDetails, now: Date): void {
   if (!/^\d{3}$/.test(card.cvc)) throw badRequest('Invalid CVC');
 }
 
+/** Keeps its charges in memory: after the service stops it knows of none. */
 export function createTestCardProcessor(now: () => Date): CardProcessor {
+  const charges = new Map<string, Charge>();
   return {
-    async charge(card) {
+    async charge(card, _amountCents, idempotencyKey) {
+      const earlier = charges.get(idempotencyKey);
+      if (earlier !== undefined) return earlier;
       checkCardDetails(card, now());
       if (card.number === DECLINED_TEST_CARD) throw paymentRequired('The card was declined');
-      return { last4: card.number.slice(-4) };
+      const charge = { last4: card.number.slice(-4) };
+      charges.set(idempotencyKey, charge);
+      return charge;
+    },
+    async lookup(idempotencyKey) {
+      return charges.get(idempotencyKey) ?? null;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { tooManyRequests } from '../errors';
+import type { CounterState } from '../storage/limitCounters';
 import type { Store } from '../storage/store';
 
 /** At most `max` events per key in a window of `windowMs` that starts with the first event. */
@@ -12,6 +13,17 @@ function refusal(reason: string, windowEndsAt: string, now: Date) {
   return tooManyRequests(reason, Math.max(1, seconds));
 }
 
+/** Counts one event in the key's window, starting a new window when the last one has ended. */
+export function recordEvent(
+  store: Store,
+  key: string,
+  limit: Limit,
+  now: Date,
+): Promise<CounterState> {
+  const windowEndsAt = new Date(now.getTime() + limit.windowMs).toISOString();
+  return store.counters.hit(key, now.toISOString(), windowEndsAt);
+}
+
 /** Counts one event; refuses with 429 once the key has used up its window. */
 export async function countEvent(
   store: Store,
@@ -20,8 +32,7 @@ export async function countEvent(
   now: Date,
   reason: string,
 ): Promise<void> {
-  const windowEndsAt = new Date(now.getTime() + limit.windowMs).toISOString();
-  const state = await store.counters.hit(key, now.toISOString(), windowEndsAt);
+  const state = await recordEvent(store, key, limit, now);
   if (state.count > limit.max) throw refusal(reason, state.windowEndsAt, now);
 }
 

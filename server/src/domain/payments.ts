@@ -1,10 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound, Refusal } from '../errors';
 import type { PaymentRow } from '../storage/payments';
 import type { Store } from '../storage/store';
-import type { CardDetails } from './cardProcessor';
+import type { CardDetails, Charge } from './cardProcessor';
 import { type CardAddress, ownedCard, requireOpen } from './cards';
+import { type Limit, recordEvent, requireRoom } from './limits';
 import { type PaymentReference, paymentReference } from './records';
 import type { Services } from './services';
 
@@ -77,7 +78,23 @@ export async function paymentInfo(
   return paymentReference(payment);
 }
 
-/** Charges the card details and, once paid, marks the card paid and keeps the bill for the history. */
+const DECLINE_LIMITS = {
+  payment: { max: 5, windowMs: 15 * 60_000 },
+  guest: { max: 10, windowMs: 60 * 60_000 },
+} satisfies Record<string, Limit>;
+const TOO_MANY_DECLINES = 'Too many declined cards: try again later';
+const CHARGING = 'This payment is being processed';
+
+const declineKeys = (paymentId: string, userId: string) => ({
+  payment: `declined:payment:${paymentId}`,
+  guest: `declined:guest:${userId}`,
+});
+
+/**
+ * Charges the card details and, once paid, marks the card paid and keeps the bill for the
+ * history. The processor is called between two short transactions, never inside one: the
+ * first marks the payment as charging under a new idempotency key, the second settles it.
+ */
 export async function confirmPayment(
   services: Services,
   userId: string,
@@ -85,30 +102,121 @@ export async function confirmPayment(
   paymentId: string,
   details: CardDetails,
 ): Promise<PaymentReference> {
-  return services.store.transaction(async (store) => {
+  const now = services.now();
+  const declines = declineKeys(paymentId, userId);
+  const chargeKey = `${paymentId}:${randomUUID()}`;
+  const payment = await services.store.transaction(async (store) => {
     const card = await ownedCard(store, userId, address);
-    const payment = await paymentOfCard(store, card.id, await store.payments.findById(paymentId));
-    if (payment.status === 'Paid') throw conflict('This payment is already confirmed');
-    if (payment.status === 'Cancelled') throw conflict('This payment was cancelled');
-    const { last4 } = await services.cardProcessor.charge(details, payment.total_cents);
-    const paidAt = services.now().toISOString();
-    const paid: PaymentRow = { ...payment, status: 'Paid', card_last4: last4, settled_at: paidAt };
+    const found = await paymentOfCard(store, card.id, await store.payments.findById(paymentId));
+    if (found.status === 'Paid') throw conflict('This payment is already confirmed');
+    if (found.status === 'Cancelled') throw conflict('This payment was cancelled');
+    if (found.charge_key !== null) throw conflict(CHARGING);
+    await requireRoom(store, declines.payment, DECLINE_LIMITS.payment, now, TOO_MANY_DECLINES);
+    await requireRoom(store, declines.guest, DECLINE_LIMITS.guest, now, TOO_MANY_DECLINES);
+    if (!(await store.payments.markCharging(found.id, chargeKey, now.toISOString())))
+      throw conflict(CHARGING);
+    return found;
+  });
+
+  let charge: Charge;
+  try {
+    charge = await services.cardProcessor.charge(details, payment.total_cents, chargeKey);
+  } catch (error) {
+    if (error instanceof Refusal) {
+      await services.store.payments.releaseCharge(payment.id, chargeKey);
+      if (error.status === 402) {
+        await recordEvent(services.store, declines.payment, DECLINE_LIMITS.payment, now);
+        await recordEvent(services.store, declines.guest, DECLINE_LIMITS.guest, now);
+      }
+      throw error;
+    }
+    // The charge may or may not have gone through: the processor knows.
+    const outcome = await settleByLookup(services, payment.id, chargeKey).catch(() => null);
+    if (outcome?.status !== 'Paid') throw error;
+    return paymentReference(outcome);
+  }
+  return paymentReference(await settleAsPaid(services, payment.id, chargeKey, charge));
+}
+
+/**
+ * The one place where a payment becomes paid, in one transaction keyed by the payment:
+ * the payment, its card and the bill of the history change together. Settling a payment
+ * that is paid already changes nothing.
+ */
+export async function settleAsPaid(
+  services: Services,
+  paymentId: string,
+  chargeKey: string,
+  charge: Charge,
+): Promise<PaymentRow> {
+  const paidAt = services.now().toISOString();
+  return services.store.transaction(async (store) => {
+    const payment = await store.payments.findById(paymentId);
+    if (payment === undefined) throw new Error(`Payment ${paymentId} is gone`);
+    if (payment.status === 'Paid') return payment;
+    if (payment.charge_key !== chargeKey) {
+      throw new Error(`Payment ${paymentId} was charged under a key it no longer carries`);
+    }
+    const card = await store.cards.findById(payment.digital_card_id);
+    if (card === undefined) throw new Error(`The card of payment ${paymentId} is gone`);
+    const paid: PaymentRow = {
+      ...payment,
+      status: 'Paid',
+      card_last4: charge.last4,
+      settled_at: paidAt,
+    };
     await store.payments.update(payment.id, {
       status: paid.status,
-      card_last4: last4,
+      card_last4: charge.last4,
       settled_at: paidAt,
     });
     await store.cards.update(card.id, { payment_state: 'Paid' });
     await store.bills.insert({
       id: randomUUID(),
-      user_id: userId,
+      user_id: card.user_id,
       digital_card_id: card.id,
       establishment_name: card.establishment,
       total_cents: payment.total_cents,
       paid_at: paidAt,
     });
-    return paymentReference(paid);
+    return paid;
   });
+}
+
+/** Asks the processor what became of a charge: paid, or released for another try. */
+async function settleByLookup(
+  services: Services,
+  paymentId: string,
+  chargeKey: string,
+): Promise<PaymentRow | undefined> {
+  const charge = await services.cardProcessor.lookup(chargeKey);
+  if (charge !== null) return settleAsPaid(services, paymentId, chargeKey, charge);
+  await services.store.payments.releaseCharge(paymentId, chargeKey);
+  return services.store.payments.findById(paymentId);
+}
+
+/**
+ * Settles the charges that a stopped service left running, by asking the processor again
+ * under their keys; none is charged anew. Only charges started at least `olderThanMs` ago
+ * are taken: younger ones may still be running in another process. Gives the payments it
+ * could not settle yet.
+ */
+export async function settleUnfinishedCharges(
+  services: Services,
+  olderThanMs: number,
+): Promise<PaymentRow[]> {
+  const before = new Date(services.now().getTime() - olderThanMs).toISOString();
+  const unsettled: PaymentRow[] = [];
+  for (const payment of await services.store.payments.listUnsettledCharges(before)) {
+    const key = payment.charge_key;
+    if (key === null) continue;
+    try {
+      await settleByLookup(services, payment.id, key);
+    } catch {
+      unsettled.push(payment);
+    }
+  }
+  return unsettled;
 }
 
 /** Drops a pending payment; the card no longer points at it. */
@@ -123,6 +231,7 @@ export async function cancelPayment(
     const payment = await paymentOfCard(store, card.id, await store.payments.findByRef(ref));
     if (payment.status === 'Paid') throw conflict('This payment is already confirmed');
     if (payment.status === 'Cancelled') return paymentReference(payment);
+    if (payment.charge_key !== null) throw conflict(CHARGING);
     const settledAt = services.now().toISOString();
     await store.payments.update(payment.id, { status: 'Cancelled', settled_at: settledAt });
     if (card.pay_reference === payment.ref)

@@ -1,19 +1,23 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, notFound, Refusal, unauthorized } from '../errors';
 import { centsFromEuros } from '../money';
 import type { CardRow } from '../storage/cards';
 import type { Store } from '../storage/store';
 import { cardRecord } from './cards';
+import { countEvent, type Limit, requireRoom } from './limits';
 import { isPlainText } from './plainText';
 import type { DigitalCardRecord } from './records';
 import type { Services } from './services';
 
-export interface SaleInput {
-  physicalCardId: string;
+export interface ProductInput {
   productName: string;
   productCategory: string;
   productPrice: number;
+}
+
+export interface SaleInput extends ProductInput {
+  physicalCardId: string;
 }
 
 const MAX_PRICE_CENTS = 1_000_000;
@@ -26,6 +30,31 @@ export function checkStaffKey(configured: string | null, given: string | undefin
   if (configured === null) throw forbidden('Staff requests are turned off on this service');
   if (given === undefined || !timingSafeEqual(digest(configured), digest(given))) {
     throw unauthorized('Invalid staff key');
+  }
+}
+
+/** Wrong or missing staff keys that one client address may send before it must wait. */
+export const STAFF_KEY_LIMIT: Limit = { max: 10, windowMs: 15 * 60_000 };
+
+/**
+ * Lets a staff request through when its key is right. A client address that has sent too many
+ * wrong keys is refused, whatever it sends, until its window is over.
+ */
+export async function admitStaff(
+  services: Services,
+  client: string,
+  given: string | undefined,
+): Promise<void> {
+  const counter = `staff-key:address:${client}`;
+  const tooMany = 'Too many wrong staff keys: try again later';
+  await requireRoom(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
+  try {
+    checkStaffKey(services.staffKey, given);
+  } catch (error) {
+    if (error instanceof Refusal && error.status === 401) {
+      await countEvent(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
+    }
+    throw error;
   }
 }
 
@@ -45,31 +74,77 @@ async function openCardOf(store: Store, physicalCardId: string): Promise<CardRow
   return card;
 }
 
-/** Books a line on the open card; a blocked, paid or paying card takes no more lines. */
-export async function bookSale(services: Services, input: SaleInput): Promise<DigitalCardRecord> {
-  const name = productText(input.productName, 'product_name');
-  const category = productText(input.productCategory, 'product_category');
+export interface VenueRecord {
+  idEstablishment: string;
+  establishment: string;
+  /** The physical cards the venue issued. */
+  physicalCards: string[];
+}
+
+function checkedLine(input: ProductInput) {
   const cents = centsFromEuros(input.productPrice);
   if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) {
     throw badRequest('product_price must be a positive amount in euros with at most two decimals');
   }
+  return {
+    product_name: productText(input.productName, 'product_name'),
+    product_category: productText(input.productCategory, 'product_category'),
+    price_cents: cents,
+  };
+}
+
+/**
+ * Books the lines on the open card in one transaction: all of them or, when one is refused,
+ * none. A blocked, paid or paying card takes no more lines.
+ */
+export async function bookSales(
+  services: Services,
+  physicalCardId: string,
+  products: ProductInput[],
+): Promise<DigitalCardRecord> {
+  const lines = products.map(checkedLine);
   return services.store.transaction(async (store) => {
-    const card = await openCardOf(store, input.physicalCardId);
+    const card = await openCardOf(store, physicalCardId);
     if (card.card_state !== 'Active') throw conflict('The card is blocked');
     if (card.payment_state === 'Paid') throw conflict('The card is already paid');
     if ((await store.payments.findPendingForCard(card.id)) !== undefined) {
       throw conflict('A payment is pending on this card');
     }
-    await store.cards.addSale({
-      id: randomUUID(),
-      digital_card_id: card.id,
-      product_name: name,
-      product_category: category,
-      price_cents: cents,
-      booked_at: services.now().toISOString(),
-    });
+    const bookedAt = services.now().toISOString();
+    for (const line of lines) {
+      await store.cards.addSale({
+        id: randomUUID(),
+        digital_card_id: card.id,
+        ...line,
+        booked_at: bookedAt,
+      });
+    }
     return cardRecord(store, card);
   });
+}
+
+export function bookSale(services: Services, input: SaleInput): Promise<DigitalCardRecord> {
+  return bookSales(services, input.physicalCardId, [input]);
+}
+
+/** The open card on a physical card, as the guest sees it. */
+export async function openCard(
+  services: Services,
+  physicalCardId: string,
+): Promise<DigitalCardRecord> {
+  return cardRecord(services.store, await openCardOf(services.store, physicalCardId));
+}
+
+export async function listVenues(services: Services): Promise<VenueRecord[]> {
+  const [venues, cards] = await Promise.all([
+    services.store.venues.listVenues(),
+    services.store.venues.listPhysicalCards(),
+  ]);
+  return venues.map((venue) => ({
+    idEstablishment: venue.id,
+    establishment: venue.name,
+    physicalCards: cards.filter((card) => card.venue_id === venue.id).map((card) => card.id),
+  }));
 }
 
 /** Ends the card's night once its bill is paid (or it has none); the physical card is free again. */

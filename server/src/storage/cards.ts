@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { OneValueQuery, ReusedQueries } from './reusedQueries';
+import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
 
 /** A digital card with the name of its venue. */
@@ -13,17 +13,22 @@ export type CardChanges = Partial<
 >;
 export type SaleRow = SalesTable;
 
-const cardsOf = (db: Kysely<Database>) =>
+/** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
+const cardsOf = (db: Kysely<Database>, lock = false) =>
   db
     .selectFrom('digital_cards as c')
     .innerJoin('venues as v', 'v.id', 'c.venue_id')
     .selectAll('c')
-    .select('v.name as establishment');
+    .select('v.name as establishment')
+    .$if(lock, (query) => query.forNoKeyUpdate('c'));
 
-const cardById: OneValueQuery<CardRow> = (db, id) => cardsOf(db).where('c.id', '=', id);
+const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
-const openCardOfPhysical: OneValueQuery<CardRow> = (db, physicalCardId) =>
-  cardsOf(db).where('c.physical_card_id', '=', physicalCardId).where('c.closed_at', 'is', null);
+const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
+  cardsOf(db, lock)
+    .where('c.physical_card_id', '=', physicalCardId)
+    .where('c.closed_at', 'is', null),
+);
 
 const salesOfCard: OneValueQuery<SaleRow> = (db, cardId) =>
   db.selectFrom('sales').selectAll().where('digital_card_id', '=', cardId).orderBy('line_no');
@@ -34,15 +39,16 @@ const lastLineOfCard: OneValueQuery<{ line_no: number | null }> = (db, cardId) =
     .select((eb) => eb.fn.max('line_no').as('line_no'))
     .where('digital_card_id', '=', cardId);
 
-export function cardsStore(db: Kysely<Database>, reused: ReusedQueries) {
-  const cards = () => cardsOf(db);
+/** `lock`: reads of cards lock them until the transaction ends. */
+export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
+  const cards = () => cardsOf(db, lock);
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
-      return reused.first(db, cardById, id);
+      return reused.first(db, cardById(lock), id);
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
-      return reused.first(db, openCardOfPhysical, physicalCardId);
+      return reused.first(db, openCardOfPhysical(lock), physicalCardId);
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()

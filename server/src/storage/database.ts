@@ -16,6 +16,11 @@ export interface OpenDatabase {
    * more than once, so it must do nothing outside the database.
    */
   writeTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /**
+   * True where write transactions run side by side: their reads of cards (and of what leads
+   * to them) lock those rows, so a rule that reads and then writes sees no change in between.
+   */
+  rowLocks: boolean;
 }
 
 export type DatabaseSettings = Pick<Config, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;

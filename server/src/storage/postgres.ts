@@ -8,7 +8,7 @@ import type { OpenDatabase } from './database';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 
-/** Serialisation failure, deadlock, and a unique key taken by a transaction that ran alongside. */
+/** Deadlock, serialisation failure, and a unique key taken by a transaction that ran alongside. */
 const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
 const ATTEMPTS = 12;
 const INT8 = 20;
@@ -47,12 +47,13 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
   return {
     db,
     dialect: 'postgres',
-    // Serialisable, so that rules which read and then write hold across instances; the loser
-    // of a race runs again and sees the winner's rows.
+    rowLocks: true,
+    // The loser of a race that row locks do not order (two new rows with one unique key, a
+    // deadlock) runs again and then sees the winner's rows.
     async writeTransaction(work) {
       for (let attempt = 1; ; attempt += 1) {
         try {
-          return await db.transaction().setIsolationLevel('serializable').execute(work);
+          return await db.transaction().execute(work);
         } catch (error) {
           if (!RETRIED_CODES.has(sqlState(error) as string)) throw error;
           if (attempt === ATTEMPTS) {

@@ -4,7 +4,8 @@ import type { Database, ResetTokensTable } from './schema';
 
 export type ResetTokenRow = ResetTokensTable;
 
-export function resetTokensStore(db: Kysely<Database>) {
+/** `lock`: a token read stays locked until the transaction ends, so it is used once. */
+export function resetTokensStore(db: Kysely<Database>, lock = false) {
   return {
     async insert(row: ResetTokenRow): Promise<void> {
       await db.insertInto('reset_tokens').values(row).execute();
@@ -14,6 +15,7 @@ export function resetTokensStore(db: Kysely<Database>) {
         .selectFrom('reset_tokens')
         .selectAll()
         .where('token_hash', '=', tokenHash)
+        .$if(lock, (query) => query.forNoKeyUpdate())
         .executeTakeFirst();
     },
     latestUnusedFor(userId: string): Promise<ResetTokenRow | undefined> {

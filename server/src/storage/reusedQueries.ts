@@ -36,3 +36,12 @@ export class ReusedQueries {
     return (await this.rows(db, query, value))[0];
   }
 }
+
+/** A query in two forms, the second locking the rows it reads until the transaction ends. */
+export function lockable<Row>(
+  query: (db: Kysely<Database>, value: string, lock: boolean) => Compilable<Row>,
+): (lock: boolean) => OneValueQuery<Row> {
+  const plain: OneValueQuery<Row> = (db, value) => query(db, value, false);
+  const locked: OneValueQuery<Row> = (db, value) => query(db, value, true);
+  return (lock) => (lock ? locked : plain);
+}

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
 import type { OpenDatabase } from './database';
+import { secureDatabaseFiles } from './databaseFiles';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
@@ -12,7 +10,7 @@ import { immediateTransaction } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string): Promise<OpenDatabase> {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
@@ -23,5 +21,7 @@ export async function openSqlite(file: string): Promise<OpenDatabase> {
     db,
     dialect: 'sqlite',
     writeTransaction: (work) => immediateTransaction(db, work),
+    // One write transaction at a time holds the file.
+    rowLocks: false,
   };
 }

@@ -7,6 +7,9 @@ import { Kysely, sql } from 'kysely';
 
 import { CachedSqliteDialect, StatementCache } from './sqliteDriver';
 
+// better-sqlite3 keeps the error class of the first test file that loaded it in this worker,
+// which is not an Error of this file's realm: failures are matched by their message.
+
 interface Tables {
   drinks: { id: number; name: string; price: number };
 }
@@ -118,7 +121,7 @@ describe('the statement cache', () => {
         await trx.updateTable('drinks').set({ price: 1 }).where('id', '=', 1).execute();
         await trx.insertInto('drinks').values({ id: 8, name: 'Water', price: 100 }).execute();
       });
-      await expect(failing).rejects.toThrow(/UNIQUE/);
+      await expect(failing).rejects.toHaveProperty('message', expect.stringMatching(/UNIQUE/));
       expect((await byId(db, 1))?.price).toBe(850);
       expect(await byId(db, 8)).toBeUndefined();
     } finally {
@@ -158,7 +161,10 @@ describe('the statement cache', () => {
       expect(await byId(db, 2)).toEqual({ id: 2, name: 'Water', price: 150, category: 'Soft' });
 
       await change('DROP TABLE drinks');
-      await expect(byId(db, 2)).rejects.toThrow(/no such table/);
+      await expect(byId(db, 2)).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/no such table/),
+      );
 
       await change('CREATE TABLE drinks (id INTEGER PRIMARY KEY, label TEXT)');
       await change("INSERT INTO drinks VALUES (2, 'Tea')");

@@ -40,7 +40,13 @@ describe('a SQLite write transaction', () => {
     // Another connection, as another process would have, that does not wait.
     const other = new SqliteDatabase(path.join(dir, 'ruvo.sqlite'), { timeout: 0 });
     try {
-      expect(() => other.exec('BEGIN IMMEDIATE')).toThrow(/locked|busy/i);
+      let failure: unknown;
+      try {
+        other.exec('BEGIN IMMEDIATE');
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toHaveProperty('message', expect.stringMatching(/locked|busy/i));
     } finally {
       other.close();
     }

@@ -33,22 +33,31 @@ export interface Store {
   ping(): Promise<void>;
 }
 
-type Transact = OpenDatabase['writeTransaction'];
-
-function storeOn(db: Kysely<Database>, transact: Transact | null, reused: ReusedQueries): Store {
+/**
+ * `outside`: the database, for a store outside any transaction; null inside one.
+ * `lockRows`: reads lock the rows they find until the transaction ends.
+ */
+function storeOn(
+  db: Kysely<Database>,
+  outside: OpenDatabase | null,
+  reused: ReusedQueries,
+  lockRows: boolean,
+): Store {
   const store: Store = {
     users: usersStore(db),
     sessions: sessionsStore(db, reused),
-    venues: venuesStore(db, reused),
-    cards: cardsStore(db, reused),
+    venues: venuesStore(db, reused, lockRows),
+    cards: cardsStore(db, reused, lockRows),
     payments: paymentsStore(db, reused),
     bills: billsStore(db),
-    resetTokens: resetTokensStore(db),
+    resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
-      transact === null ? work(store) : transact((trx) => work(storeOn(trx, null, reused))),
+      outside === null
+        ? work(store)
+        : outside.writeTransaction((trx) => work(storeOn(trx, null, reused, outside.rowLocks))),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -57,5 +66,5 @@ function storeOn(db: Kysely<Database>, transact: Transact | null, reused: Reused
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database.writeTransaction, new ReusedQueries());
+  return storeOn(database.db, database, new ReusedQueries(), false);
 }

@@ -1,18 +1,30 @@
 import type { Kysely } from 'kysely';
 
-import type { OneValueQuery, ReusedQueries } from './reusedQueries';
+import { lockable, type ReusedQueries } from './reusedQueries';
 import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
 
-const physicalCardById: OneValueQuery<PhysicalCardsTable> = (db, id) =>
-  db.selectFrom('physical_cards').selectAll().where('id', '=', id);
+const physicalCardById = lockable<PhysicalCardsTable>((db, id, lock) =>
+  db
+    .selectFrom('physical_cards')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(lock, (query) => query.forNoKeyUpdate()),
+);
 
-export function venuesStore(db: Kysely<Database>, reused: ReusedQueries) {
+/** `lock`: physical cards read stay locked until the transaction ends. */
+export function venuesStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
   return {
     findVenue(id: string): Promise<VenuesTable | undefined> {
       return db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
     },
+    listVenues(): Promise<VenuesTable[]> {
+      return db.selectFrom('venues').selectAll().orderBy('name').execute();
+    },
+    listPhysicalCards(): Promise<PhysicalCardsTable[]> {
+      return db.selectFrom('physical_cards').selectAll().orderBy('id').execute();
+    },
     findPhysicalCard(id: string): Promise<PhysicalCardsTable | undefined> {
-      return reused.first(db, physicalCardById, id);
+      return reused.first(db, physicalCardById(lock), id);
     },
     activeMenuProducts(venueId: string): Promise<MenuProductsTable[]> {
       return db

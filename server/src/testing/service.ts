@@ -62,8 +62,13 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     mailFrom: 'RuvoUserApp <no-reply@localhost>',
     passwordHashCost: 10,
     passwordHashConcurrency: 2,
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 500,
     logLevel: 'silent',
     logRequests: false,
+    workers: 1,
     ...overrides,
   };
 }

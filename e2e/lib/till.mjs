@@ -1,0 +1,46 @@
+import { TIME_ZONE, button, shown } from './app.mjs';
+
+const WAIT_MS = 15_000;
+
+/**
+ * Opens the till page in a fresh browser context at `viewport` and waits for its unlock form.
+ * `problems` collects uncaught exceptions and whatever the Content-Security-Policy refused.
+ */
+export async function openTill(browser, baseUrl, viewport) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport,
+    locale: 'en-US',
+    timezoneId: TIME_ZONE,
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  await page.goto('/till');
+  await shown(button(page, 'Unlock'));
+  return { page, problems, close: () => context.close() };
+}
+
+export async function unlockTill(page, key) {
+  await page.getByLabel('Staff key', { exact: true }).fill(key);
+  await page.getByLabel('Staff key', { exact: true }).press('Enter');
+}
+
+/** The lines of the card shown, as [product, category, price] rows. */
+export function cardLines(page) {
+  return page
+    .locator('#card-lines tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.cells].map((cell) => cell.textContent.trim())),
+    );
+}
+
+export const cardTotal = (page) => page.locator('#card-total');
+export const refusal = (page) => page.getByRole('alert').filter({ hasText: /\S/ });
+export const notice = (page) => page.getByRole('status');
+export const product = (page, name, price) =>
+  page.getByRole('button', { name: `Add ${name}, ${price}`, exact: true });

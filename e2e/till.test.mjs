@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import { VIEWPORTS, artifactsDir, button, screenshot, shown } from './lib/app.mjs';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { guestHolding } from './lib/guests.mjs';
+import { startSystem } from './lib/system.mjs';
+import {
+  cardLines,
+  cardTotal,
+  notice,
+  openTill,
+  product,
+  refusal,
+  unlockTill,
+} from './lib/till.mjs';
+
+const STEP = { timeout: 120_000 };
+
+let system;
+let browser;
+
+/** Runs `steps` on a freshly opened, still locked till; the page must break no rule meanwhile. */
+async function atTill(viewport, steps) {
+  const till = await openTill(browser, system.baseUrl, viewport);
+  try {
+    await steps(till.page);
+    assert.deepEqual(till.problems, [], 'the page threw or broke its content policy');
+  } finally {
+    await till.close();
+  }
+}
+
+async function unlocked(page) {
+  await unlockTill(page, system.staffKey);
+  await shown(page.getByLabel('Venue', { exact: true }));
+}
+
+async function openCard(page, idfcard) {
+  await page.getByLabel('Physical card id', { exact: true }).fill(idfcard);
+  await button(page, 'Open card').click();
+}
+
+describe("the venue's till in the browser", () => {
+  before(
+    async () => {
+      const executablePath = findChromium();
+      system = await startSystem({ artifactsDir, webApp: false });
+      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    },
+    { timeout: 5 * 60_000 },
+  );
+
+  after(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+
+  it(
+    'stays locked for a wrong staff key and opens for the right one, keeping it out of the address and local storage',
+    STEP,
+    () =>
+      atTill(VIEWPORTS.phone, async (page) => {
+        await screenshot(page, 'till-01-locked-phone');
+        await unlockTill(page, 'not-the-staff-key-at-all');
+        await shown(refusal(page).filter({ hasText: 'Wrong staff key.' }));
+        assert.equal(await page.getByLabel('Venue', { exact: true }).isVisible(), false);
+        await screenshot(page, 'till-02-wrong-key-phone');
+
+        await unlocked(page);
+        assert.equal(
+          await page.getByLabel('Venue', { exact: true }).locator('option:checked').textContent(),
+          'Club Aurora',
+        );
+        await shown(product(page, 'Mojito', '8.5€'));
+        await shown(page.getByRole('heading', { name: 'Non-alcoholic' }));
+        await screenshot(page, 'till-03-unlocked-phone');
+
+        assert.ok(!page.url().includes(system.staffKey), 'the key is in the address');
+        const local = await page.evaluate(() => JSON.stringify(localStorage));
+        assert.ok(!local.includes(system.staffKey), 'the key is in local storage');
+
+        await page.reload();
+        await shown(page.getByLabel('Venue', { exact: true }));
+        await button(page, 'Lock').click();
+        await shown(button(page, 'Unlock'));
+        assert.equal(
+          await page.evaluate(
+            (key) => Object.values(sessionStorage).includes(key),
+            system.staffKey,
+          ),
+          false,
+          'locking leaves the key in the tab',
+        );
+      }),
+  );
+
+  it('books two products on a linked card and shows them with the total', STEP, async () => {
+    const guest = await guestHolding(system.baseUrl, '04A1B2C3');
+    await atTill(VIEWPORTS.tablet, async (page) => {
+      await unlocked(page);
+      await page
+        .getByRole('group', { name: 'Cards of this venue' })
+        .getByRole('button', { name: '04A1B2C3' })
+        .click();
+      await shown(page.getByText('Card 04A1B2C3 at Club Aurora'));
+      assert.deepEqual(await cardLines(page), [['Nothing booked yet']]);
+
+      await product(page, 'Mojito', '8.5€').click();
+      await product(page, 'Heineken', '3€').click();
+      await product(page, 'Heineken', '3€').click();
+      await button(page, 'Remove one Heineken').click();
+      await shown(page.getByText('Order total 11.5€'));
+      await screenshot(page, 'till-04-order-tablet');
+      await button(page, 'Book 2 items on card').click();
+
+      await shown(notice(page).filter({ hasText: 'Booked 2 items on card 04A1B2C3.' }));
+      assert.deepEqual(await cardLines(page), [
+        ['Mojito', 'Cocktails', '8.5€'],
+        ['Heineken', 'Beers', '3€'],
+      ]);
+      assert.equal(await cardTotal(page).textContent(), '11.5€');
+      assert.equal(await button(page, 'Book on card').isDisabled(), true);
+      await screenshot(page, 'till-05-booked-tablet');
+    });
+
+    const { body } = await guest.call('GET', 'users/consumer/active');
+    const card = await guest.call(
+      'GET',
+      `nightClub/digitalCards?iddcard=${body.iddcard}&idNightClub=${body.idEstablishment}`,
+    );
+    assert.deepEqual(
+      card.body.sales.map((line) => [line.product_name, line.product_price]),
+      [
+        ['Mojito', 8.5],
+        ['Heineken', 3],
+      ],
+    );
+  });
+
+  it('refuses bookings in words and books nothing', STEP, async () => {
+    const blocked = await guestHolding(system.baseUrl, '04D5E6F7');
+    await blocked.block();
+    const cases = [
+      ['04D5E6F7', 'Not booked: The card is blocked.'],
+      ['04112233', 'Card 04112233: No guest holds this card now.'],
+      ['04FFFFFF', 'Card 04FFFFFF: Card not found.'],
+    ];
+    await atTill(VIEWPORTS.desktop, async (page) => {
+      await unlocked(page);
+      for (const [idfcard, words] of cases) {
+        await page.getByLabel('Physical card id', { exact: true }).fill(idfcard);
+        await product(page, 'Tequila', '3€').click();
+        await button(page, 'Book on card').click();
+        await shown(refusal(page).filter({ hasText: words }));
+        assert.equal(
+          await page.getByText('Order total 3€').isVisible(),
+          true,
+          `${idfcard}: the order is kept`,
+        );
+        await button(page, 'Clear order').click();
+      }
+      await openCard(page, '04D5E6F7');
+      await shown(page.getByText('Card 04D5E6F7 at Club Aurora'));
+      await shown(page.locator('#card-states').getByText('Blocked', { exact: true }));
+      assert.deepEqual(await cardLines(page), [['Nothing booked yet']]);
+      await screenshot(page, 'till-06-blocked-desktop');
+    });
+  });
+
+  it('refuses to close an unpaid night and closes it once paid', STEP, async () => {
+    const guest = await guestHolding(system.baseUrl, '04AABBCC');
+    await atTill(VIEWPORTS.phone, async (page) => {
+      await unlocked(page);
+      await page.getByLabel('Venue', { exact: true }).selectOption({ label: 'Velvet Room' });
+      await product(page, 'Negroni', '9€').click();
+      await page.getByLabel('Physical card id', { exact: true }).fill('04AABBCC');
+      await button(page, 'Book on card').click();
+      await shown(notice(page).filter({ hasText: 'Booked 1 item on card 04AABBCC.' }));
+
+      await button(page, 'Close the night').click();
+      await shown(refusal(page).filter({ hasText: 'Not closed: The card is not paid yet.' }));
+
+      await guest.pay();
+      await button(page, 'Refresh card').click();
+      await shown(page.locator('#card-states').getByText('Paid', { exact: true }));
+      await product(page, 'Negroni', '9€').click();
+      await button(page, 'Book on card').click();
+      await shown(refusal(page).filter({ hasText: 'Not booked: The card is already paid.' }));
+      await screenshot(page, 'till-07-paid-phone');
+
+      await button(page, 'Close the night').click();
+      await shown(
+        notice(page).filter({
+          hasText: 'The night on card 04AABBCC is closed: the card is free for the next guest.',
+        }),
+      );
+      await screenshot(page, 'till-08-closed-phone');
+    });
+
+    const active = await guest.call('GET', 'users/consumer/active');
+    assert.equal(active.body, null);
+    const history = await guest.call('GET', 'users/consumer/historic');
+    assert.deepEqual(
+      history.body.map((bill) => [bill.establishmentName, bill.total]),
+      [['Velvet Room', 9]],
+    );
+  });
+});

@@ -1,0 +1,73 @@
+// What the browser downloads: the web build's JavaScript within its budget, and without the
+// parts of libraries that the app does not use.
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { artifactsDir } from './lib/app.mjs';
+import { buildApp } from './lib/system.mjs';
+import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
+
+// Gzipped bytes of the production build's JavaScript: 5 % above what it measured last (README).
+const BUDGET_BYTES = 339_000;
+
+const LEFT_OUT = [
+  ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
+  ['the full Material Icons glyph map', /\/glyphmaps\/MaterialIcons\.json$/],
+  ['the full Material Community Icons glyph map', /\/glyphmaps\/MaterialCommunityIcons\.json$/],
+  ['the full FontAwesome glyph map', /\/glyphmaps\/FontAwesome\.json$/],
+  ['the full Material Community Icons font', /\/Fonts\/MaterialCommunityIcons\.ttf$/],
+  ["react-native-paper's own copy of color", /\/react-native-paper\/node_modules\/color\//],
+  ['the user-agent parser', /\/ua-parser-js\//],
+];
+const TAKEN_IN = [
+  ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
+  ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
+];
+
+let webDir;
+let ownBuild;
+let sources;
+
+before(async () => {
+  webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) {
+    ownBuild = await mkdtemp(path.join(os.tmpdir(), 'ruvo-e2e-bundle-'));
+    webDir = path.join(ownBuild, 'web');
+    await mkdir(artifactsDir, { recursive: true });
+    await buildApp(webDir, path.join(artifactsDir, 'bundle-build.log'));
+  }
+  sources = [];
+  for (const { file } of await readBundles(webDir)) {
+    sources.push(...JSON.parse(await readFile(`${file}.map`, 'utf8')).sources);
+  }
+});
+
+after(async () => {
+  if (ownBuild) await rm(ownBuild, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  it(`keeps its gzipped JavaScript within ${BUDGET_BYTES} bytes`, async () => {
+    const bytes = await gzippedJsBytes(webDir);
+    console.log(`web JavaScript, gzipped: ${bytes} bytes (budget ${BUDGET_BYTES})`);
+    assert.ok(bytes <= BUDGET_BYTES, `${bytes} bytes is over the budget of ${BUDGET_BYTES}`);
+  });
+
+  for (const [what, pattern] of LEFT_OUT) {
+    it(`leaves out ${what}`, () => {
+      assert.deepEqual(
+        sources.filter((source) => pattern.test(source)),
+        [],
+      );
+    });
+  }
+
+  for (const [what, pattern] of TAKEN_IN) {
+    it(`takes in ${what}`, () => {
+      assert.equal(sources.filter((source) => pattern.test(source)).length, 1);
+    });
+  }
+});

@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+import { APP_COMMUNITY_ICONS, INTERACTION_MANAGER, SHARED_COLOR, slimResolver } from './resolver';
+
+const modules = path.resolve(__dirname, '..', '..', 'node_modules');
+const STACK_VIEW = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/views/InteractionManager.js',
+);
+const STACK_OTHER = path.join(modules, '@react-navigation/stack/lib/module/views/Stack/Card.js');
+const PAPER_ICON = path.join(
+  modules,
+  'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+);
+const PAPER_THEME = path.join(modules, 'react-native-paper/lib/module/styles/themes/v2/colors.js');
+const NAV_FILE = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
+const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
+
+const NEXT = { type: 'sourceFile', filePath: 'resolved by Metro' } as const;
+
+// [origin, module, platform, where it must lead]
+const CASES: [string, string, string, string][] = [
+  [STACK_VIEW, 'react-native', 'web', INTERACTION_MANAGER],
+  [STACK_VIEW, 'react-native-web/dist/index', 'web', INTERACTION_MANAGER],
+  [STACK_VIEW, 'react-native', 'ios', NEXT.filePath],
+  [STACK_VIEW, 'react-native', 'android', NEXT.filePath],
+  [STACK_OTHER, 'react-native-web/dist/index', 'web', NEXT.filePath],
+  [APP_FILE, 'react-native', 'web', NEXT.filePath],
+  [PAPER_ICON, '@expo/vector-icons/MaterialCommunityIcons', 'web', APP_COMMUNITY_ICONS],
+  [PAPER_ICON, '@expo/vector-icons/MaterialCommunityIcons', 'android', APP_COMMUNITY_ICONS],
+  [PAPER_ICON, 'react-native-vector-icons/MaterialCommunityIcons', 'web', APP_COMMUNITY_ICONS],
+  [PAPER_ICON, '@react-native-vector-icons/material-design-icons', 'ios', APP_COMMUNITY_ICONS],
+  [PAPER_ICON, 'react-native', 'web', NEXT.filePath],
+  [APP_FILE, '@expo/vector-icons/MaterialCommunityIcons', 'web', NEXT.filePath],
+  [PAPER_THEME, 'color', 'web', SHARED_COLOR],
+  [PAPER_THEME, 'color', 'android', NEXT.filePath],
+  [NAV_FILE, 'color', 'web', NEXT.filePath],
+];
+
+test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {
+  const next = jest.fn(() => NEXT);
+  const resolve = slimResolver(next);
+  const context = { originModulePath: origin };
+  const result = resolve(context, moduleName, platform);
+  expect(result.filePath).toBe(expected);
+  expect(next.mock.calls).toEqual(
+    expected === NEXT.filePath ? [[context, moduleName, platform]] : [],
+  );
+});

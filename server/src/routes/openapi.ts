@@ -1,0 +1,51 @@
+import swagger from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+
+import { API_PREFIX } from './web';
+
+export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
+
+/** Guests' requests that need no bearer token. */
+const OPEN_REQUESTS = new Set([
+  `POST ${API_PREFIX}/users/consumer/`,
+  `POST ${API_PREFIX}/users/consumer/login`,
+  `GET ${API_PREFIX}/users/consumer/sendMail`,
+  `GET ${OPENAPI_PATH}`,
+]);
+
+function area(method: string, url: string) {
+  if (url.startsWith(`${API_PREFIX}/staff/`))
+    return { tags: ['staff'], security: [{ staffKey: [] }] };
+  if (!url.startsWith(`${API_PREFIX}/`)) return { tags: ['pages'] };
+  if (OPEN_REQUESTS.has(`${method} ${url}`)) return { tags: ['guests'] };
+  return { tags: ['guests'], security: [{ bearer: [] }] };
+}
+
+/**
+ * Describes every route from its schemas at /api/openapi.json. Registered before the routes,
+ * so that it sees each of them being added.
+ */
+export async function registerOpenApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'RuvoUserApp service',
+        version: '1.0.0',
+        description:
+          "The guests' requests of the app and the venue's staff requests. Refusals answer a plain-text reason.",
+      },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          staffKey: { type: 'apiKey', in: 'header', name: 'X-Staff-Key' },
+        },
+      },
+    },
+    transform: ({ schema, url, route }) => {
+      const method = Array.isArray(route.method) ? route.method[0] : route.method;
+      return { schema: { ...schema, ...area(method, url) }, url };
+    },
+  });
+  app.get(OPENAPI_PATH, { schema: { summary: 'This description' } }, async () => app.swagger());
+}

@@ -1,0 +1,64 @@
+/** Answer schemas of the staff requests; they also describe those answers to other tills. */
+
+const line = {
+  type: 'object',
+  required: ['product_name', 'product_category', 'product_price'],
+  properties: {
+    product_name: { type: 'string' },
+    product_category: { type: 'string' },
+    product_price: { type: 'number', description: 'Euros' },
+  },
+} as const;
+
+const nullableText = { type: ['string', 'null'] } as const;
+
+export const digitalCardAnswer = {
+  type: 'object',
+  required: [
+    '_id',
+    'idfcard',
+    'idEstablishment',
+    'establishment',
+    'sales',
+    'guestCode',
+    'payReference',
+    'paymentState',
+    'cardState',
+  ],
+  properties: {
+    _id: { type: 'string' },
+    idfcard: { type: 'string' },
+    idEstablishment: { type: 'string' },
+    establishment: { type: 'string' },
+    sales: { type: 'array', items: line },
+    guestCode: nullableText,
+    payReference: { ...nullableText, description: 'Set while a payment is pending' },
+    paymentState: { type: 'string', enum: ['Unpaid', 'Paid'] },
+    cardState: { type: 'string', enum: ['Active', 'Blocked'] },
+  },
+} as const;
+
+export const menuAnswer = {
+  type: 'object',
+  required: ['menu_products'],
+  properties: { menu_products: { type: 'array', items: line } },
+} as const;
+
+export const venuesAnswer = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['idEstablishment', 'establishment', 'physicalCards'],
+    properties: {
+      idEstablishment: { type: 'string' },
+      establishment: { type: 'string' },
+      physicalCards: { type: 'array', items: { type: 'string' } },
+    },
+  },
+} as const;
+
+/** A refusal answers its reason as plain text. */
+export const refusalText = {
+  description: 'Refused; the body says why',
+  content: { 'text/plain': { schema: { type: 'string' } } },
+} as const;

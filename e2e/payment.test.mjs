@@ -19,7 +19,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { holdCard } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
-import { bookSale } from './lib/service.mjs';
+import { bookSale, openNight } from './lib/service.mjs';
 import { startSystem } from './lib/system.mjs';
 
 const STEP = { timeout: 180_000 };
@@ -191,11 +191,19 @@ describe('paying the bill in the browser', () => {
     }),
   );
 
+  // One guest for every size: each run cancels its payment, so the next starts at the options.
+  let layoutGuest;
   for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     it(`draws the options, the dialog and the widget whole at ${size} size`, STEP, () =>
       inApp(viewport, async (page) => {
-        const cardId = { phone: '04D5E6F7', smallPhone: '04112233', desktop: '04AABBCC' }[size];
-        await guestAtBillingBoard(page, `layout-${size}`, cardId);
+        if (!layoutGuest) {
+          layoutGuest = newGuest('layout');
+          await registerGuest(system.baseUrl, layoutGuest);
+          await openNight(system, layoutGuest, '04D5E6F7', SALES);
+        }
+        await signIn(page, layoutGuest);
+        await text(page, 'Check your bill').click();
+        await shown(text(page, '12.5€'));
         await openOptions(page);
         for (const name of ['MB WAY', 'PayPal', 'Credit Card', 'Go Back']) {
           await insideWindow(page, button(page, name), `"${name}"`);
@@ -212,6 +220,8 @@ describe('paying the bill in the browser', () => {
           await insideWindow(page, button(page, name), `"${name}"`);
         }
         await screenshot(page, `payment-layout-${size}-widget`, button(page, 'Pay Now'));
+        await button(page, 'Cancel').click();
+        await shown(button(page, 'Credit Card'));
       }),
     );
   }

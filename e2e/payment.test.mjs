@@ -9,6 +9,7 @@ import {
   button,
   field,
   gone,
+  insideWindow,
   openApp,
   screenshot,
   shown,
@@ -88,17 +89,6 @@ async function fillCard(page, number) {
   await page.getByLabel('Name', { exact: true }).fill('Road Tester');
   await field(page, '11/2018').pressSequentially(`12${new Date().getFullYear() + 2}`);
   await field(page, '123').fill('123');
-}
-
-/** Fails when `locator` sticks out of the window, so nothing is cut at that size. */
-async function insideWindow(page, locator, what) {
-  const box = await locator.boundingBox();
-  const { width, height } = page.viewportSize();
-  assert.ok(box, `${what} is not drawn`);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
-    `${what} at ${JSON.stringify(box)} leaves the ${width}x${height} window`,
-  );
 }
 
 describe('paying the bill in the browser', () => {

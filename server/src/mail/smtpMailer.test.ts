@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import { newGuest } from '../testing/guests';
+import { mailServer } from '../testing/mailServer';
 import { TestService } from '../testing/service';
-import { mailServer } from '../testing/smtpServer';
 import { createSmtpMailer } from './smtpMailer';
 
 /** The text of a quoted-printable body. */
@@ -21,6 +21,9 @@ function recordingLog() {
   return { lines, log: { warn: at('warn'), error: at('error') } as unknown as FastifyBaseLogger };
 }
 
+const askForReset = (service: TestService, email: string) =>
+  service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(email)}`);
+
 describe('mail through SMTP', () => {
   test('the reset link arrives and works', async () => {
     const smtp = await mailServer();
@@ -29,11 +32,7 @@ describe('mail through SMTP', () => {
     });
     try {
       const guest = await newGuest(service);
-      const asked = await service.api(
-        'GET',
-        `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`,
-      );
-      expect(asked.status).toBe(200);
+      expect((await askForReset(service, guest.email)).status).toBe(200);
       await smtp.arrived(1);
       const [mail] = smtp.received;
       expect(mail.to).toEqual([guest.email]);
@@ -71,11 +70,7 @@ describe('mail through SMTP', () => {
     const service = await TestService.start({ config: { smtpUrl: smtp.url } });
     try {
       const guest = await newGuest(service);
-      const asked = await service.api(
-        'GET',
-        `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`,
-      );
-      expect(asked.status).toBe(200);
+      expect((await askForReset(service, guest.email)).status).toBe(200);
     } finally {
       await service.stop();
     }

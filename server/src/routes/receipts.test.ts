@@ -4,8 +4,8 @@ import path from 'node:path';
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import type { Mailer } from '../mail/mailer';
 import { bookSale, goodCard, guestWithCard, startPayment } from '../testing/guests';
+import { mailServer } from '../testing/mailServer';
 import { type TestClock, testClock, TestService } from '../testing/service';
-import { mailServer } from '../testing/smtpServer';
 import { captureStderr } from '../testing/stderr';
 
 let clock: TestClock;
@@ -163,12 +163,12 @@ test('through SMTP the receipt carries its text and HTML forms', async () => {
     const { confirm } = await night(service);
     expect((await confirm()).status).toBe(200);
     await smtp.arrived(1);
-    const received = smtp.received.map(({ data }) => data);
-    expect(received).toHaveLength(1);
-    expect(received[0]).toMatch(/^Subject: Your receipt from Club Aurora\r$/m);
-    expect(received[0]).toMatch(/Content-Type: multipart\/alternative/);
-    expect(received[0]).toMatch(/Content-Type: text\/plain/);
-    expect(received[0]).toMatch(/Content-Type: text\/html/);
+    expect(smtp.received).toHaveLength(1);
+    const [{ data }] = smtp.received;
+    expect(data).toMatch(/^Subject: Your receipt from Club Aurora\r$/m);
+    expect(data).toMatch(/Content-Type: multipart\/alternative/);
+    expect(data).toMatch(/Content-Type: text\/plain/);
+    expect(data).toMatch(/Content-Type: text\/html/);
   } finally {
     await service.stop();
     await smtp.close();

@@ -3,14 +3,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Kysely, PostgresDialect } from 'kysely';
 import { Pool, types } from 'pg';
 
-import { Refusal } from '../errors';
 import type { OpenDatabase } from './database';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 
-/** Deadlock, serialisation failure, and a unique key taken by a transaction that ran alongside. */
-const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
-const ATTEMPTS = 12;
+/** A deadlock, and a unique key taken by a transaction that ran alongside. */
+const RETRIED_CODES = new Set(['40P01', '23505']);
+const ATTEMPTS = 5;
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -46,7 +45,6 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
 
   return {
     db,
-    dialect: 'postgres',
     rowLocks: true,
     // The loser of a race that row locks do not order (two new rows with one unique key, a
     // deadlock) runs again and then sees the winner's rows.
@@ -55,10 +53,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
         try {
           return await db.transaction().execute(work);
         } catch (error) {
-          if (!RETRIED_CODES.has(sqlState(error) as string)) throw error;
-          if (attempt === ATTEMPTS) {
-            throw new Refusal(503, 'The service is busy: try again in a moment');
-          }
+          if (!RETRIED_CODES.has(sqlState(error) as string) || attempt === ATTEMPTS) throw error;
           await sleep(Math.random() * 5 * attempt);
         }
       }

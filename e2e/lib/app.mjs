@@ -117,3 +117,13 @@ export async function waitForMail(outboxDir, address) {
 export function dayIn(timeZone, isoDateTime) {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date(isoDateTime));
 }
+
+/** Fails when `locator` sticks out of the window, so nothing is cut at that size. */
+export async function insideWindow(page, locator, what) {
+  const box = await locator.boundingBox();
+  const { width, height } = page.viewportSize();
+  if (!box) throw new Error(`${what} is not drawn`);
+  if (box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height) {
+    throw new Error(`${what} at ${JSON.stringify(box)} leaves the ${width}x${height} window`);
+  }
+}

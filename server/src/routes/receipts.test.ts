@@ -6,6 +6,7 @@ import type { Mailer } from '../mail/mailer';
 import { bookSale, goodCard, guestWithCard, startPayment } from '../testing/guests';
 import { mailServer } from '../testing/mailServer';
 import { type TestClock, testClock, TestService } from '../testing/service';
+import { captureStderr } from '../testing/stderr';
 
 let clock: TestClock;
 beforeEach(() => {
@@ -89,17 +90,6 @@ describe('the receipt mail', () => {
 });
 
 describe('a receipt that cannot be written', () => {
-  function captureStderr() {
-    const lines: string[] = [];
-    const write = jest
-      .spyOn(process.stderr, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
-    return { text: () => lines.join(''), restore: () => write.mockRestore() };
-  }
-
   test.each<[string, () => Promise<void>, string]>([
     [
       'a full disk',

@@ -4,6 +4,7 @@ import { conflict, forbidden, unauthorized } from '../errors';
 import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
 import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
+import { busy } from './passwords';
 import type { Services } from './services';
 import { startSession } from './sessions';
 import type { Session, SessionTokens } from './tokens';
@@ -89,6 +90,8 @@ export async function login(
   input: Credentials,
   address: string,
 ): Promise<LoginResponse> {
+  // A flood beyond the hashing budget is refused before it costs the database anything.
+  if (!services.passwords.hasRoom()) throw busy();
   const key = emailKey(input.email);
   const user = await services.store.users.findByEmailKey(key);
   const matches = await checkPassword(

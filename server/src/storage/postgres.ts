@@ -10,6 +10,7 @@ import type { Database } from './schema';
 /** A deadlock, and a unique key taken by a transaction that ran alongside. */
 const RETRIED_CODES = new Set(['40P01', '23505']);
 const ATTEMPTS = 5;
+const CONNECT_TIMEOUT_MS = 5_000;
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -33,6 +34,8 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
   const pool = new Pool({
     connectionString: url,
     max: poolSize,
+    // An unreachable database fails requests (and the health request) instead of holding them.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,

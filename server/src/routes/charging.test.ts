@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import { bookSale, goodCard, guestWithCard, pendingPayment, startPayment } from '../testing/guests';
 import { ProcessorDouble } from '../testing/processor';
@@ -22,6 +25,13 @@ const read = async (holder: Holder, apiPath: string) =>
 const paymentStatus = async (holder: Holder) =>
   (await read(holder, `payments/getPaymentInfo?ref=${holder.payment.ref}`)).status;
 const history = (holder: Holder) => read(holder, 'users/consumer/historic');
+const receiptsTo = (email: string) => {
+  const folder = service.config.outboxDir;
+  const names = existsSync(folder) ? readdirSync(folder) : [];
+  return names
+    .map((name) => readFileSync(path.join(folder, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${email}\r\n`) && mail.includes('Subject: Your receipt'));
+};
 const confirmNow = (holder: Holder) =>
   service.api('POST', 'payments/confirmPayment', {
     token: holder.guest.token,
@@ -89,11 +99,13 @@ describe('a charge cut off before it is settled', () => {
     expect((await holder.confirm()).status).toBe(409);
     expect(await history(holder)).toEqual([]);
 
+    expect(receiptsTo(holder.guest.email)).toHaveLength(0);
     processor.lookupDown = false;
     // Late enough that no other process sharing the database can still be charging it.
     clock.advance(10 * 60_000);
     service = await service.restart();
     expect(await paymentStatus(holder)).toBe('Paid');
+    expect(receiptsTo(holder.guest.email)).toHaveLength(1);
     expect(await history(holder)).toEqual([expect.objectContaining({ total: 8 })]);
     expect(processor.charged).toHaveLength(1);
     expect((await confirmNow(holder)).status).toBe(409);

@@ -1,8 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import { bookSale, goodCard, guestWithCard, pendingPayment, startPayment } from '../testing/guests';
+import { mailsTo } from '../testing/outbox';
 import { ProcessorDouble } from '../testing/processor';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
@@ -25,13 +23,8 @@ const read = async (holder: Holder, apiPath: string) =>
 const paymentStatus = async (holder: Holder) =>
   (await read(holder, `payments/getPaymentInfo?ref=${holder.payment.ref}`)).status;
 const history = (holder: Holder) => read(holder, 'users/consumer/historic');
-const receiptsTo = (email: string) => {
-  const folder = service.config.outboxDir;
-  const names = existsSync(folder) ? readdirSync(folder) : [];
-  return names
-    .map((name) => readFileSync(path.join(folder, name), 'utf8'))
-    .filter((mail) => mail.includes(`To: ${email}\r\n`) && mail.includes('Subject: Your receipt'));
-};
+const receiptsTo = (email: string) =>
+  mailsTo(service, email).filter((mail) => mail.includes('Subject: Your receipt'));
 const confirmNow = (holder: Holder) =>
   service.api('POST', 'payments/confirmPayment', {
     token: holder.guest.token,

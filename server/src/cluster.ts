@@ -17,7 +17,7 @@ export type Stop = () => Promise<void>;
  * reaches the primary too, which then stops every worker itself.
  */
 export async function runWorker(config: Config): Promise<void> {
-  const app = await buildApp({ ...config, seedDemo: false }, { lockDatabase: false });
+  const app = await buildApp(config, { lockDatabase: false, prepareDatabase: false });
   await app.listen({ port: config.port, host: config.host });
   process.on('SIGINT', () => undefined);
   process.once('SIGTERM', () => {

@@ -171,6 +171,20 @@ describe('the service with WORKERS=2', () => {
     expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
   }, 30_000);
 
+  test('stops, freeing the file, when its workers keep ending', async () => {
+    const run = startService();
+    await listeningUrl(run);
+    for (let killed = 1; killed <= 6; killed += 1) {
+      const [victim] = [...workerPids(run)].filter(isRunning);
+      process.kill(victim, 'SIGKILL');
+      if (killed < 6) await waitFor(() => workerPids(run).size === 2 + killed, 10_000);
+    }
+    expect(await run.exited).toBe(1);
+    expect(run.stderr()).toContain('RuvoUserApp service stopped: 6 workers ended within a minute');
+    expect([...workerPids(run)].filter(isRunning)).toEqual([]);
+    expect(existsSync(`${databaseFile()}.lock`)).toBe(false);
+  }, 60_000);
+
   test('stops when its workers cannot start', async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));

@@ -6,8 +6,18 @@ import type { Config } from './config';
 
 /** Time a worker gets to finish its requests after SIGTERM before it is killed. */
 const STOP_GRACE_MS = 10_000;
+/** More workers ending than this within the window is a fault that replacing will not mend. */
+const REPLACEMENTS_ALLOWED = 5;
+const REPLACEMENT_WINDOW_MS = 60_000;
 
 export type Stop = () => Promise<void>;
+
+export interface RunningService {
+  url: string;
+  stop: Stop;
+  /** Rejects when the service cannot go on; it has stopped by then. */
+  failed: Promise<never>;
+}
 
 /**
  * One worker: the service on the database that the primary opened, migrated and seeded, on the
@@ -30,16 +40,23 @@ export async function runWorker(config: Config): Promise<void> {
  * The primary holds the service's database (its lock, migrations and demo data) and runs
  * `config.workers` workers that serve requests on one shared port. Without a TOKEN_SECRET it
  * makes one for this run and hands it to every worker, so a token of one is valid on all.
- * A worker that fails is replaced; one that cannot start stops the service. Resolves with its
- * address once every worker listens.
+ * A worker that fails is replaced, unless workers keep ending; one that cannot start stops the
+ * service. Resolves once every worker listens.
  */
-export async function runPrimary(config: Config): Promise<{ url: string; stop: Stop }> {
+export async function runPrimary(config: Config): Promise<RunningService> {
   const app = await buildApp(config);
   const secret = config.tokenSecret ?? randomBytes(32).toString('base64url');
   const workerEnv = { TOKEN_SECRET: secret };
 
   let stopping = false;
   let url: string | null = null;
+  let giveUp: (error: Error) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => {
+    giveUp = reject;
+  });
+  // Keep an unhandled rejection from ending the process before its caller listens.
+  failed.catch(() => undefined);
+  const replaced: number[] = [];
   const started = new Promise<string>((resolve, reject) => {
     const listening = new Set<number>();
     const fork = () => {
@@ -58,6 +75,16 @@ export async function runPrimary(config: Config): Promise<{ url: string; stop: S
           reject(new Error(`a worker ended while starting (${signal ?? `exit code ${code}`})`));
           return;
         }
+        const now = Date.now();
+        replaced.push(now);
+        while (replaced[0] <= now - REPLACEMENT_WINDOW_MS) replaced.shift();
+        if (replaced.length > REPLACEMENTS_ALLOWED) {
+          const error = new Error(
+            `${replaced.length} workers ended within a minute (the last: ${signal ?? `exit code ${code}`}); stopping the service`,
+          );
+          stop().then(() => giveUp(error), giveUp);
+          return;
+        }
         app.log.error(`A worker ended (${signal ?? `exit code ${code}`}); starting another`);
         fork();
       });
@@ -73,7 +100,7 @@ export async function runPrimary(config: Config): Promise<{ url: string; stop: S
   };
 
   try {
-    return { url: await started, stop };
+    return { url: await started, stop, failed };
   } catch (error) {
     await stop();
     throw error;
@@ -93,8 +120,8 @@ function stopWorker(worker: Worker | undefined): Promise<void> {
 }
 
 /** The service in one process (WORKERS=1), which holds the database and serves itself. */
-export async function runAlone(config: Config): Promise<{ url: string; stop: Stop }> {
+export async function runAlone(config: Config): Promise<RunningService> {
   const app = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
-  return { url: ownAddress(app, config), stop: () => app.close() };
+  return { url: ownAddress(app, config), stop: () => app.close(), failed: new Promise(() => {}) };
 }

@@ -20,6 +20,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  service.failed.catch((error: Error) => {
+    process.stderr.write(`RuvoUserApp service stopped: ${error.message}\n`);
+    process.exit(1);
+  });
 }
 
 main().catch((error: unknown) => {

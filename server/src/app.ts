@@ -65,12 +65,24 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
     logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
+    // A client that sends slowly, or not at all, is cut off; one waiting for its answer is not.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for late requests this often; its default of 30 s would stretch every limit.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(config.headersTimeoutMs / 4)),
+      ),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: formatSchemaErrors,
     // An address that cannot be decoded gets the same plain-text answer as other bad input.
     frameworkErrors: handleError,
   });
   app.setErrorHandler(handleError);
+  app.server.maxConnections = config.maxConnections;
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const ownsFile =

@@ -26,6 +26,10 @@ describe('settings', () => {
       passwordHashConcurrency: 2,
       logLevel: 'info',
       logRequests: false,
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 500,
     });
   });
 
@@ -38,9 +42,9 @@ describe('settings', () => {
         DATABASE_URL: 'postgresql://ruvo:pw@db.example:5432/ruvo',
         DATABASE_POOL_SIZE: '25',
         SMTP_URL: 'smtp://mail.example:2525',
-        TOKEN_SECRET: 's'.repeat(32),
+        TOKEN_SECRET: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
         TOKEN_TTL_SECONDS: '600',
-        STAFF_KEY: 'k'.repeat(16),
+        STAFF_KEY: 'till-4f9c-2b7e-a1d3',
         CORS_ORIGINS: 'http://localhost:8081, https://club.example',
         SEED_DEMO: 'ON',
         WEB_DIR: '/var/www/app',
@@ -49,6 +53,10 @@ describe('settings', () => {
         PASSWORD_HASH_COST: '12',
         LOG_LEVEL: 'warn',
         LOG_REQUESTS: 'yes',
+        REQUEST_TIMEOUT: '20',
+        HEADERS_TIMEOUT: '20',
+        KEEP_ALIVE_TIMEOUT: '2',
+        MAX_CONNECTIONS: '900',
       },
       CWD,
     );
@@ -69,6 +77,12 @@ describe('settings', () => {
         passwordHashCost: 12,
         logLevel: 'warn',
         logRequests: true,
+        tokenSecret: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
+        staffKey: 'till-4f9c-2b7e-a1d3',
+        requestTimeoutMs: 20_000,
+        headersTimeoutMs: 20_000,
+        keepAliveTimeoutMs: 2_000,
+        maxConnections: 900,
       }),
     );
   });
@@ -94,8 +108,39 @@ describe('settings', () => {
     ['DATABASE_URL', 'ruvo.sqlite', 'DATABASE_URL must be an address such as postgres://'],
     ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     ['SMTP_URL', 'http://mail.example', 'SMTP_URL must be an address such as smtps://'],
+    ['TOKEN_SECRET', 'ab'.repeat(20), 'TOKEN_SECRET is too easy to guess'],
+    ['TOKEN_SECRET', 'abcdefg'.repeat(5), 'use at least 8 different characters'],
+    ['STAFF_KEY', 'aaaaaaaaaaaaaaaa', 'STAFF_KEY is too easy to guess'],
+    ['STAFF_KEY', '1212121234343434', 'STAFF_KEY is too easy to guess'],
+    [
+      'HOST',
+      '0.0.0.0',
+      'HOST=0.0.0.0 listens on every address, so the links in mails need PUBLIC_URL',
+    ],
+    ['HOST', '::', 'HOST=:: listens on every address'],
+    ['REQUEST_TIMEOUT', '0', 'REQUEST_TIMEOUT must be a whole number from 1 to 3600'],
+    ['HEADERS_TIMEOUT', 'soon', 'HEADERS_TIMEOUT must be a whole number from 1 to 3600'],
+    ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
+    ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
+    ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
+  });
+
+  test.each([
+    [{ HEADERS_TIMEOUT: '40' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
+    [{ REQUEST_TIMEOUT: '5' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
+    [{ HOST: '0.0.0.0', PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL must be an http or https address'],
+  ])('refuse %o with a clear message', (env, message) => {
+    expect(() => loadConfig(env, CWD)).toThrow(message);
+  });
+
+  test.each([
+    ['a secret of exactly 8 different characters', { TOKEN_SECRET: 'abcdefgh'.repeat(4) }],
+    ['a wildcard HOST with PUBLIC_URL', { HOST: '0.0.0.0', PUBLIC_URL: 'https://ruvo.example' }],
+    ['headers and request limits alike', { REQUEST_TIMEOUT: '10', HEADERS_TIMEOUT: '10' }],
+  ])('accept %s', (_case, env) => {
+    expect(() => loadConfig(env, CWD)).not.toThrow();
   });
 
   test('report every problem at once and never echo a secret', () => {
@@ -124,7 +169,7 @@ describe('settings', () => {
   });
 
   test('accept PostgreSQL with a token secret', () => {
-    const env = { DATABASE_URL: 'postgres://db/ruvo', TOKEN_SECRET: 'q7'.repeat(16) };
+    const env = { DATABASE_URL: 'postgres://db/ruvo', TOKEN_SECRET: 'q7w8e9r0t1y2u3i4'.repeat(2) };
     expect(loadConfig(env, CWD).databaseUrl).toBe('postgres://db/ruvo');
   });
 

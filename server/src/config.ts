@@ -33,6 +33,14 @@ export interface Config {
   logLevel: LogLevel;
   /** A line for every request and its answer; errors are logged either way. */
   logRequests: boolean;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle connection is kept open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; more are closed as they come. */
+  maxConnections: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -46,6 +54,10 @@ export class ConfigError extends Error {
 
 const MIN_SECRET_LENGTH = 32;
 const MIN_STAFF_KEY_LENGTH = 16;
+/** A secret made of fewer different characters is too easy to guess, whatever its length. */
+const MIN_DISTINCT_CHARACTERS = 8;
+/** Addresses on which a listening socket takes every interface. */
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '*']);
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
   true: true,
@@ -80,6 +92,12 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     const value = read(name);
     if (value !== null && value.length < minLength) {
       problems.push(`${name} must be at least ${minLength} characters long`);
+      return null;
+    }
+    if (value !== null && new Set(value).size < MIN_DISTINCT_CHARACTERS) {
+      problems.push(
+        `${name} is too easy to guess: use at least ${MIN_DISTINCT_CHARACTERS} different characters, such as a random value from "openssl rand -hex 32"`,
+      );
       return null;
     }
     return value;
@@ -148,10 +166,24 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
   }
   const mailFrom = read('MAIL_FROM') ?? 'RuvoUserApp <no-reply@localhost>';
   if (/[\r\n]/.test(mailFrom)) problems.push('MAIL_FROM must be a single line');
+  const host = read('HOST') ?? '127.0.0.1';
+  const publicUrl = baseUrl('PUBLIC_URL');
+  if (WILDCARD_HOSTS.has(host) && read('PUBLIC_URL') === null) {
+    problems.push(
+      `HOST=${host} listens on every address, so the links in mails need PUBLIC_URL: set it to the address guests reach the service at, such as https://ruvo.example`,
+    );
+  }
+  const seconds = (name: string, fallback: number, min: number, max: number): number =>
+    wholeNumber(name, fallback, min, max) * 1000;
+  const requestTimeoutMs = seconds('REQUEST_TIMEOUT', 30, 1, 3600);
+  const headersTimeoutMs = seconds('HEADERS_TIMEOUT', 10, 1, 3600);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  }
 
   const config: Config = {
     port: wholeNumber('PORT', 8080, 0, 65535),
-    host: read('HOST') ?? '127.0.0.1',
+    host,
     databaseFile: databaseText === ':memory:' ? databaseText : path.resolve(cwd, databaseText),
     databaseUrl,
     databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -161,7 +193,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     corsOrigins: origins('CORS_ORIGINS', 'http://localhost:8081'),
     seedDemo: flag('SEED_DEMO'),
     webDir: path.resolve(cwd, read('WEB_DIR') ?? 'dist'),
-    publicUrl: baseUrl('PUBLIC_URL'),
+    publicUrl,
     outboxDir: path.resolve(cwd, read('OUTBOX_DIR') ?? 'data/outbox'),
     smtpUrl: address('SMTP_URL', ['smtp:', 'smtps:'], 'smtps://user:password@mail.example:465'),
     mailFrom,
@@ -169,6 +201,10 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
     logRequests: flag('LOG_REQUESTS'),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
+    maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -2,6 +2,8 @@ import { badRequest } from '../errors';
 import { isPlainText } from './plainText';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Characters that a mail header reads as syntax around an address, not as part of it. */
+const HEADER_SPECIALS = /[<>()[\]\\,;:"]/;
 const PHONE_PATTERN = /^\d{9}$/;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2}))?$/;
@@ -23,7 +25,12 @@ export function emailKey(text: string): string {
 
 export function checkEmail(text: string): EmailAddress {
   const email = text.trim();
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email) || !isPlainText(email)) {
+  if (
+    email.length > MAX_EMAIL_LENGTH ||
+    !EMAIL_PATTERN.test(email) ||
+    !isPlainText(email) ||
+    HEADER_SPECIALS.test(email)
+  ) {
     throw badRequest('Invalid email address');
   }
   return { email, key: emailKey(email) };

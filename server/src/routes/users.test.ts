@@ -63,6 +63,11 @@ describe('registration', () => {
       { email: 'gu\ud800est@example.com' },
       'Invalid email address',
     ],
+    [
+      'an e-mail that would add an address to a mail header',
+      { email: 'x<evil@example.com>' },
+      'Invalid email address',
+    ],
     ['a control character in the name', { name: 'Zo\u0007e' }, 'Name contains characters'],
     ['a lone surrogate in the name', { name: 'Zo\udc00e' }, 'Name contains characters'],
     ['an empty name', { name: '   ' }, 'Name must not be empty'],
@@ -320,6 +325,7 @@ describe('profile save', () => {
     ['a bad phone', { phone: '12345' }, 'phone'],
     ['an empty name', { name: '' }, 'Name'],
     ['a bad e-mail', { email: 'not-an-address' }, 'email'],
+    ['an e-mail with header syntax', { email: 'guest@example.com, evil@example.com' }, 'email'],
   ])('refuses %s with 400 and a text that names it', async (_case, change, word) => {
     const { token, user } = await signedInUser();
     const answer = await service.api('PUT', 'users/consumer/', {

@@ -1,0 +1,73 @@
+import http from 'node:http';
+
+import { STAFF_KEY_LIMIT } from '../domain/staff';
+import { type TestClock, TestService, TEST_STAFF_KEY, testClock } from '../testing/service';
+
+let service: TestService;
+let clock: TestClock;
+
+beforeEach(async () => {
+  clock = testClock();
+  service = await TestService.start({ options: { now: clock.now } });
+});
+afterEach(() => service.stop());
+
+const venues = (key?: string) =>
+  service.api('GET', 'staff/venues', { headers: key === undefined ? {} : { 'x-staff-key': key } });
+
+async function wrongKeys(count: number): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    statuses.push((await venues(index % 2 === 0 ? `wrong-key-${index}` : undefined)).status);
+  }
+  return statuses;
+}
+
+describe('a flood of wrong staff keys', () => {
+  test('is refused with 429 once the address has used up its tries, even with the right key', async () => {
+    expect(await wrongKeys(STAFF_KEY_LIMIT.max)).toEqual(Array(STAFF_KEY_LIMIT.max).fill(401));
+
+    const refused = await venues(TEST_STAFF_KEY);
+    expect([refused.status, refused.text]).toEqual([
+      429,
+      'Too many wrong staff keys: try again later',
+    ]);
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(STAFF_KEY_LIMIT.windowMs / 1000);
+    expect((await venues('still-wrong')).status).toBe(429);
+
+    clock.advance(wait * 1000);
+    expect((await venues(TEST_STAFF_KEY)).status).toBe(200);
+    expect((await venues('wrong-again')).status).toBe(401);
+  });
+
+  test('counts no right keys', async () => {
+    for (let index = 0; index < 3 * STAFF_KEY_LIMIT.max; index += 1) {
+      expect((await venues(TEST_STAFF_KEY)).status).toBe(200);
+    }
+    expect(await wrongKeys(STAFF_KEY_LIMIT.max)).toEqual(Array(STAFF_KEY_LIMIT.max).fill(401));
+  });
+
+  test('holds back only the address that sent them', async () => {
+    // Loopback answers on all of 127.0.0.0/8, so a second client address is at hand.
+    const from = (localAddress: string, key: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.get(
+          `${service.baseUrl}/api/staff/venues`,
+          { localAddress, headers: { 'x-staff-key': key } },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        request.on('error', reject);
+      });
+    for (let index = 0; index < STAFF_KEY_LIMIT.max; index += 1) {
+      expect(await from('127.0.0.2', 'guess')).toBe(401);
+    }
+    expect(await from('127.0.0.2', TEST_STAFF_KEY)).toBe(429);
+    expect(await from('127.0.0.3', TEST_STAFF_KEY)).toBe(200);
+    expect((await venues(TEST_STAFF_KEY)).status).toBe(200);
+  });
+});

@@ -1,15 +1,21 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
 import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs } from './AuthTabs';
-import { CardTabs } from './CardTabs';
-import { HomeTabs } from './HomeTabs';
-import { PaymentStack } from './PaymentStack';
+import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The screens after sign-in load apart, so the sign-in screen draws without waiting for them.
+const HomeTabs = lazyScreen(() => import('./HomeTabs').then((module) => module.HomeTabs));
+const CardTabs = lazyScreen(() => import('./CardTabs').then((module) => module.CardTabs));
+const PaymentStack = lazyScreen(() =>
+  import('./PaymentStack').then((module) => module.PaymentStack),
+);
 
 /**
  * Which screens exist follows the sign-in and the card link; changing them re-forms the stack,
@@ -18,17 +24,21 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   const authenticated = useSelector(isAuthenticated);
   const digitalCardId = useSelector(getDIGITAL_CARD_CODE);
+  // Fetched once the first screen is up, so a sign-in rarely waits for them.
+  useEffect(() => {
+    for (const screen of [HomeTabs, CardTabs, PaymentStack]) screen.preload();
+  }, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {!authenticated ? (
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (
         <>
-          <Stack.Screen name={Routes.HOME} component={HomeTabs} />
+          <Stack.Screen name={Routes.HOME} component={HomeTabs.Screen} />
           {digitalCardId !== null && (
             <>
-              <Stack.Screen name={Routes.BILLING} component={CardTabs} />
-              <Stack.Screen name={Routes.PAYMENT} component={PaymentStack} />
+              <Stack.Screen name={Routes.BILLING} component={CardTabs.Screen} />
+              <Stack.Screen name={Routes.PAYMENT} component={PaymentStack.Screen} />
             </>
           )}
         </>

@@ -5,13 +5,13 @@ import { useSelector } from 'react-redux';
 import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs } from './AuthTabs';
+import { HomeTabs } from './HomeTabs';
 import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The screens after sign-in load apart, so the sign-in screen draws without waiting for them.
-const HomeTabs = lazyScreen(() => import('./HomeTabs').then((module) => module.HomeTabs));
+// The card section and the payment flow load apart, so the first screens draw without them.
 const CardTabs = lazyScreen(() => import('./CardTabs').then((module) => module.CardTabs));
 const PaymentStack = lazyScreen(() =>
   import('./PaymentStack').then((module) => module.PaymentStack),
@@ -26,7 +26,7 @@ export function RootNavigator() {
   const digitalCardId = useSelector(getDIGITAL_CARD_CODE);
   // Fetched once the first screen is up, so a sign-in rarely waits for them.
   useEffect(() => {
-    for (const screen of [HomeTabs, CardTabs, PaymentStack]) screen.preload();
+    for (const screen of [CardTabs, PaymentStack]) screen.preload();
   }, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -34,7 +34,7 @@ export function RootNavigator() {
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (
         <>
-          <Stack.Screen name={Routes.HOME} component={HomeTabs.Screen} />
+          <Stack.Screen name={Routes.HOME} component={HomeTabs} />
           {digitalCardId !== null && (
             <>
               <Stack.Screen name={Routes.BILLING} component={CardTabs.Screen} />

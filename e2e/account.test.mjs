@@ -9,6 +9,7 @@ import {
   button,
   field,
   gone,
+  insideWindow,
   openApp,
   screenshot,
   shown,
@@ -53,17 +54,6 @@ const sideTab = (page, label) => page.getByRole('button', { name: new RegExp(`${
 async function openTab(page, label, title) {
   await sideTab(page, label).click();
   await shown(text(page, title));
-}
-
-/** Fails when `locator` sticks out of the window, so nothing is cut at that size. */
-async function insideWindow(page, locator, what) {
-  const box = await locator.boundingBox();
-  const { width, height } = page.viewportSize();
-  assert.ok(box, `${what} is not drawn`);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
-    `${what} at ${JSON.stringify(box)} leaves the ${width}x${height} window`,
-  );
 }
 
 /** "Mon Jun 07 2021" for the day of an instant in the browser's time zone. */

@@ -9,6 +9,7 @@ import { startSystem } from './lib/system.mjs';
 import {
   cardLines,
   cardTotal,
+  inView,
   notice,
   openTill,
   product,
@@ -108,12 +109,16 @@ describe("the venue's till in the browser", () => {
       assert.deepEqual(await cardLines(page), [['Nothing booked yet']]);
 
       await product(page, 'Mojito', '8.5€').click();
-      await product(page, 'Heineken', '3€').click();
-      await product(page, 'Heineken', '3€').click();
-      await button(page, 'Remove one Heineken').click();
+      // The rest by keyboard alone.
+      await product(page, 'Heineken', '3€').focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      await button(page, 'Remove one Heineken').focus();
+      await page.keyboard.press('Enter');
       await shown(page.getByText('Order total 11.5€'));
       await screenshot(page, 'till-04-order-tablet');
-      await button(page, 'Book 2 items on card').click();
+      await button(page, 'Book 2 items on card').focus();
+      await page.keyboard.press('Enter');
 
       await shown(notice(page).filter({ hasText: 'Booked 2 items on card 04A1B2C3.' }));
       assert.deepEqual(await cardLines(page), [
@@ -122,6 +127,7 @@ describe("the venue's till in the browser", () => {
       ]);
       assert.equal(await cardTotal(page).textContent(), '11.5€');
       assert.equal(await button(page, 'Book on card').isDisabled(), true);
+      await page.getByText('Card 04A1B2C3 at Club Aurora').scrollIntoViewIfNeeded();
       await screenshot(page, 'till-05-booked-tablet');
     });
 
@@ -187,7 +193,9 @@ describe("the venue's till in the browser", () => {
       await shown(page.locator('#card-states').getByText('Paid', { exact: true }));
       await product(page, 'Negroni', '9€').click();
       await button(page, 'Book on card').click();
-      await shown(refusal(page).filter({ hasText: 'Not booked: The card is already paid.' }));
+      const paid = refusal(page).filter({ hasText: 'Not booked: The card is already paid.' });
+      await shown(paid);
+      assert.ok(await inView(paid), 'the refusal is out of sight');
       await screenshot(page, 'till-07-paid-phone');
 
       await button(page, 'Close the night').click();

@@ -34,11 +34,8 @@ export const VIEWPORTS = {
   desktop: { width: 1280, height: 800 },
 };
 
-/**
- * Opens the app in a fresh browser context (phone-sized unless `viewport` says otherwise), with a working NFC reader or none, and
- * waits for the sign-in screen. `errors` collects the page's uncaught exceptions.
- */
-export async function openApp(browser, baseUrl, { nfc, viewport = VIEWPORTS.phone }) {
+/** A fresh browser context on the service at `viewport`, in the tests' language and time zone. */
+export async function newContext(browser, baseUrl, viewport) {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport,
@@ -46,6 +43,15 @@ export async function openApp(browser, baseUrl, { nfc, viewport = VIEWPORTS.phon
     timezoneId: TIME_ZONE,
   });
   context.setDefaultTimeout(WAIT_MS);
+  return context;
+}
+
+/**
+ * Opens the app in a fresh browser context (phone-sized unless `viewport` says otherwise), with a working NFC reader or none, and
+ * waits for the sign-in screen. `errors` collects the page's uncaught exceptions.
+ */
+export async function openApp(browser, baseUrl, { nfc, viewport = VIEWPORTS.phone }) {
+  const context = await newContext(browser, baseUrl, viewport);
   await installNfc(context, { supported: nfc });
   const page = await context.newPage();
   const errors = [];
@@ -110,4 +116,14 @@ export async function waitForMail(outboxDir, address) {
 /** The calendar day of an ISO date-time in `timeZone`, as year-month-day. */
 export function dayIn(timeZone, isoDateTime) {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date(isoDateTime));
+}
+
+/** Fails when `locator` sticks out of the window, so nothing is cut at that size. */
+export async function insideWindow(page, locator, what) {
+  const box = await locator.boundingBox();
+  const { width, height } = page.viewportSize();
+  if (!box) throw new Error(`${what} is not drawn`);
+  if (box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height) {
+    throw new Error(`${what} at ${JSON.stringify(box)} leaves the ${width}x${height} window`);
+  }
 }

@@ -38,8 +38,8 @@ export const GOOD_CARD = {
   ccard_cvc: '123',
 };
 
-/** Signs `guest` in, links the physical card, books `sales` on it and pays them by card. */
-export async function paidNight(system, guest, idfcard, sales) {
+/** Signs `guest` in, links the physical card to them and books `sales` on it. */
+export async function openNight(system, guest, idfcard, sales) {
   const { baseUrl } = system;
   const { token } = await call(baseUrl, 'POST', 'users/consumer/login', {
     body: { email: guest.email, password: guest.password },
@@ -49,6 +49,13 @@ export async function paidNight(system, guest, idfcard, sales) {
     body: { idfcard },
   });
   for (const sale of sales) await bookSale(system, idfcard, sale);
+  return { token, digitalCard };
+}
+
+/** An open night as `openNight` makes it, paid by card. */
+export async function paidNight(system, guest, idfcard, sales) {
+  const { baseUrl } = system;
+  const { token, digitalCard } = await openNight(system, guest, idfcard, sales);
   const ids = { iddcard: digitalCard._id, idNightClub: digitalCard.idEstablishment };
   const payment = await call(baseUrl, 'POST', 'payments/createPayment', {
     token,

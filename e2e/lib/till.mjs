@@ -1,19 +1,11 @@
-import { TIME_ZONE, button, shown } from './app.mjs';
-
-const WAIT_MS = 15_000;
+import { button, newContext, shown } from './app.mjs';
 
 /**
  * Opens the till page in a fresh browser context at `viewport` and waits for its unlock form.
  * `problems` collects uncaught exceptions and whatever the Content-Security-Policy refused.
  */
 export async function openTill(browser, baseUrl, viewport) {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport,
-    locale: 'en-US',
-    timezoneId: TIME_ZONE,
-  });
-  context.setDefaultTimeout(WAIT_MS);
+  const context = await newContext(browser, baseUrl, viewport);
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(String(error)));
@@ -44,3 +36,10 @@ export const refusal = (page) => page.getByRole('alert').filter({ hasText: /\S/ 
 export const notice = (page) => page.getByRole('status');
 export const product = (page, name, price) =>
   page.getByRole('button', { name: `Add ${name}, ${price}`, exact: true });
+
+/** Whether the element is wholly inside the window, so that the staff see it without scrolling. */
+export async function inView(locator) {
+  const box = await locator.boundingBox();
+  const { height } = locator.page().viewportSize();
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}

@@ -26,6 +26,7 @@ const READERS = 64;
 const BILL_LINES = 5;
 /** Fresh cards for each round of bookings, so bills stay the length of a night's. */
 const CARDS_PER_ROUND = Number(process.env.BENCH_CARDS_PER_ROUND) || 768;
+const WARM_UP_SECONDS = 3;
 
 /** The service on a fresh database in `dir` (one worker unless told). */
 function serviceIn(dir, workers = 1) {
@@ -93,8 +94,12 @@ async function measure(bare, workers) {
         `  ${guests} guests with cards in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
 
-      // A short warm-up, so the first round does not pay for compiling.
-      await load({ url: service.url, requests: readers.map(cardRequest), seconds: 1 });
+      // A warm-up, so the first round does not pay for compiling in each worker.
+      await load({
+        url: service.url,
+        requests: readers.map(cardRequest),
+        seconds: WARM_UP_SECONDS,
+      });
       for (let round = 0; round < ROUNDS; round += 1) {
         const reference = await load({ url: bare.url });
         const card = await load({ url: service.url, requests: readers.map(cardRequest) });

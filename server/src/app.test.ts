@@ -13,6 +13,7 @@ import {
   startPayment,
 } from './testing/guests';
 import { TestService } from './testing/service';
+import { captureStderr } from './testing/stderr';
 
 describe('bad input', () => {
   let service: TestService;
@@ -178,18 +179,6 @@ describe('storage', () => {
     }
   });
 });
-
-/** What the service writes to its log, from now until restore. */
-function captureStderr() {
-  const lines: string[] = [];
-  const write = jest
-    .spyOn(process.stderr, 'write')
-    .mockImplementation((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
-    });
-  return { text: () => lines.join(''), restore: () => write.mockRestore() };
-}
 
 describe('log lines', () => {
   test('hold no password, token, reset token, e-mail address or card data', async () => {

@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
+import { SWEEP_EVERY_MS, sweepExpired } from './domain/housekeeping';
 import { settleUnfinishedCharges } from './domain/payments';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
@@ -20,6 +21,7 @@ import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
+import { revertEmailPageRoutes } from './routes/revertEmailPage';
 import { staffRoutes } from './routes/staff';
 import { tillRoutes } from './routes/till';
 import { usersRoutes } from './routes/users';
@@ -131,6 +133,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
     };
+    const sweep = setInterval(() => {
+      sweepExpired(store, now()).catch((error: unknown) => {
+        app.log.error({ err: error }, 'expired sessions and counters could not be dropped');
+      });
+    }, SWEEP_EVERY_MS);
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
     // Holding the lock, no charge of another process can still be running.
     const unsettled = await settleUnfinishedCharges(
       services,
@@ -152,6 +161,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await app.register(routes, { prefix: API_PREFIX, services });
     }
     await app.register(resetPageRoutes, { services });
+    await app.register(revertEmailPageRoutes, { services });
     await app.register(healthRoutes, { services });
     await app.register(tillRoutes);
     await registerWebApp(app, config.webDir);

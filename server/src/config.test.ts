@@ -26,6 +26,7 @@ describe('settings', () => {
       passwordHashConcurrency: 2,
       logLevel: 'info',
       logRequests: false,
+      workers: 1,
       requestTimeoutMs: 30_000,
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
@@ -53,6 +54,7 @@ describe('settings', () => {
         PASSWORD_HASH_COST: '12',
         LOG_LEVEL: 'warn',
         LOG_REQUESTS: 'yes',
+        WORKERS: '1',
         REQUEST_TIMEOUT: '20',
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
@@ -77,6 +79,7 @@ describe('settings', () => {
         passwordHashCost: 12,
         logLevel: 'warn',
         logRequests: true,
+        workers: 1,
         tokenSecret: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
         staffKey: 'till-4f9c-2b7e-a1d3',
         requestTimeoutMs: 20_000,
@@ -100,6 +103,8 @@ describe('settings', () => {
     ['PASSWORD_HASH_COST', '4', 'PASSWORD_HASH_COST must be a whole number from 10 to 20'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL must be one of'],
     ['LOG_REQUESTS', 'sometimes', 'LOG_REQUESTS must be one of'],
+    ['WORKERS', '0', 'WORKERS must be a whole number from 1 to 64'],
+    ['WORKERS', 'all', 'WORKERS must be a whole number from 1 to 64'],
     [
       'DATABASE_URL',
       'mysql://db.example/ruvo',
@@ -166,6 +171,28 @@ describe('settings', () => {
   ])('refuse %o without repeating its password', (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(message);
     expect(() => loadConfig(env, CWD)).not.toThrow('hunter2');
+  });
+
+  test.each([
+    [{ WORKERS: '4' }, 4],
+    [{ WORKERS: '8', DATABASE_FILE: '/var/lib/ruvo/ruvo.sqlite' }, 8],
+    [
+      {
+        WORKERS: '3',
+        DATABASE_URL: 'postgres://db/ruvo',
+        TOKEN_SECRET: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
+      },
+      3,
+    ],
+  ])('take %o workers on a database they can share', (env, workers) => {
+    expect(loadConfig(env, CWD).workers).toBe(workers);
+  });
+
+  test('refuse several workers on a database in memory', () => {
+    expect(() => loadConfig({ WORKERS: '2', DATABASE_FILE: ':memory:' }, CWD)).toThrow(
+      'WORKERS above 1 needs a DATABASE_FILE',
+    );
+    expect(loadConfig({ WORKERS: '1', DATABASE_FILE: ':memory:' }, CWD).workers).toBe(1);
   });
 
   test('accept PostgreSQL with a token secret', () => {

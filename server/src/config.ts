@@ -33,6 +33,8 @@ export interface Config {
   logLevel: LogLevel;
   /** A line for every request and its answer; errors are logged either way. */
   logRequests: boolean;
+  /** Processes that serve requests; above 1, a primary process runs them with Node's cluster. */
+  workers: number;
   /** Time for a whole request, body included, to arrive. */
   requestTimeoutMs: number;
   /** Time for a request's headers to arrive. */
@@ -53,6 +55,7 @@ export class ConfigError extends Error {
 }
 
 const MIN_SECRET_LENGTH = 32;
+const MAX_WORKERS = 64;
 const MIN_STAFF_KEY_LENGTH = 16;
 /** A secret made of fewer different characters is too easy to guess, whatever its length. */
 const MIN_DISTINCT_CHARACTERS = 8;
@@ -201,11 +204,17 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     passwordHashConcurrency: wholeNumber('HASH_CONCURRENCY', 2, 1, 64),
     logLevel: logLevel ?? 'info',
     logRequests: flag('LOG_REQUESTS'),
+    workers: wholeNumber('WORKERS', 1, 1, MAX_WORKERS),
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
     maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
   };
+  if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
+    problems.push(
+      'WORKERS above 1 needs a DATABASE_FILE: workers cannot share a database in memory',
+    );
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
 import { ProcessorDouble } from './testing/processor';
@@ -161,6 +164,26 @@ describe('three instances on one database', () => {
     );
     expect(statuses(answers)).toEqual([...Array(allowed).fill(401), ...Array(4).fill(429)]);
     expect((await login(1, guest.password)).status).toBe(429);
+  });
+
+  test('reset mails asked for on the three at once: one is sent, and its link works anywhere', async () => {
+    const guest = await newGuest(instances[0]);
+    const asked = await Promise.all(
+      Array.from({ length: 6 }, (_, n) =>
+        api(n, 'GET', `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`),
+      ),
+    );
+    expect(statuses(asked)).toEqual(Array(6).fill(200));
+    const { outboxDir } = instances[0].config;
+    const mails = readdirSync(outboxDir)
+      .filter((name) => name.endsWith('.eml'))
+      .map((name) => readFileSync(path.join(outboxDir, name), 'utf8'))
+      .filter((mail) => mail.includes(`To: ${guest.email}`));
+    expect(mails).toHaveLength(1);
+    const token = /reset-password\?token=([\w-]+)/.exec(mails[0])?.[1];
+    expect(token).toBeDefined();
+    const page = await instances[2].request('GET', `/reset-password?token=${token}`);
+    expect(page.status).toBe(200);
   });
 
   test('one e-mail signs up once, whichever instances the sign-ups reach', async () => {

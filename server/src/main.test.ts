@@ -1,61 +1,21 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { TestService } from './testing/service';
+import { buildBundle, ROOT, startProcess as start, TSX, waitFor } from './testing/serviceProcess';
 
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
-
-interface Run {
-  child: ChildProcess;
-  stdout: () => string;
-  stderr: () => string;
-  exited: Promise<number | null>;
-}
-
-let buildDir: string;
+let bundle: ReturnType<typeof buildBundle>;
 beforeAll(() => {
-  // Beside the project, where the bundle finds the packages it leaves out.
-  mkdirSync(path.join(ROOT, 'server/build'), { recursive: true });
-  buildDir = mkdtempSync(path.join(ROOT, 'server/build/test-'));
-  const build = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'scripts/buildServer.mjs'), path.join(buildDir, 'main.js')],
-    { encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`the service did not build: ${build.stderr}`);
+  bundle = buildBundle();
 }, 30_000);
-afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
+afterAll(() => bundle.remove());
 
 /** `npm run server` runs the sources through tsx; `npm start` runs the compiled bundle. */
 const COMMANDS: [string, () => string[]][] = [
   ['the sources through tsx', () => [TSX, path.join(ROOT, 'server/src/main.ts')]],
-  ['the compiled bundle', () => [process.execPath, path.join(buildDir, 'main.js')]],
+  ['the compiled bundle', () => [process.execPath, bundle.file]],
 ];
-
-function start(command: string[], env: Record<string, string>): Run {
-  let out = '';
-  let err = '';
-  const [program, ...args] = command;
-  const child = spawn(program, args, {
-    cwd: ROOT,
-    env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...env },
-  });
-  child.stdout?.on('data', (chunk) => (out += String(chunk)));
-  child.stderr?.on('data', (chunk) => (err += String(chunk)));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, stdout: () => out, stderr: () => err, exited };
-}
-
-async function waitFor(check: () => boolean, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe.each(COMMANDS)('the service started from %s', (_, command) => {
   let dir: string;

@@ -1,14 +1,19 @@
-import { buildApp, ownAddress } from './app';
+import cluster from 'node:cluster';
+
+import { runAlone, runPrimary, runWorker } from './cluster';
 import { loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const app = await buildApp(config);
-  await app.listen({ port: config.port, host: config.host });
-  process.stdout.write(`RuvoUserApp service listening on ${ownAddress(app, config)}\n`);
+  if (cluster.isWorker) {
+    await runWorker(config);
+    return;
+  }
+  const service = config.workers > 1 ? await runPrimary(config) : await runAlone(config);
+  process.stdout.write(`RuvoUserApp service listening on ${service.url}\n`);
 
   const stop = () => {
-    app.close().then(
+    service.stop().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -23,10 +23,12 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider>
-          <View style={styles.column}>
-            <NavigationContainer ref={navigationRef}>
-              <RootNavigator />
-            </NavigationContainer>
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <NavigationContainer ref={navigationRef}>
+                <RootNavigator />
+              </NavigationContainer>
+            </View>
           </View>
           <DemoNfcPanel />
           <AlertHost />
@@ -36,7 +38,11 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
   );
 }
 
-// As wide as the window on a phone; a phone-wide column in the middle of a desktop browser.
+// As wide as the window on a phone; a phone-wide column in the middle of a desktop browser,
+// on a page of its own colour so that the column's white panels keep their edges.
+const PAGE_BACKGROUND = '#8d99ae';
+
 const styles = StyleSheet.create({
-  column: { flex: 1, width: WINDOW.width, alignSelf: 'center' },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  column: { flex: 1, width: WINDOW.width, alignSelf: 'center', overflow: 'hidden' },
 });

@@ -3,13 +3,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { BillingBoard } from '../screens/card/BillingBoard';
 import { CARD_TAB_BAR_OPTIONS, CardTabBar } from '../screens/card/CardTabBar';
 import { CardTabIcon } from '../screens/card/CardTabIcon';
+import { GuestCodeScreen } from '../screens/card/GuestCodeScreen';
+import { MenuScreen } from '../screens/card/MenuScreen';
+import { SecurityScreen } from '../screens/card/SecurityScreen';
 import { WINDOW } from '../theme';
-import { placeholder } from './PlaceholderScreen';
 import { Routes, type CardTabsParamList } from './Routes';
-
-const SecurityScreen = placeholder(Routes.CARDSTATE);
-const GuestCodeScreen = placeholder(Routes.GUESTCODE);
-const MenuScreen = placeholder(Routes.MENU);
 
 const Tab = createMaterialTopTabNavigator<CardTabsParamList>();
 

@@ -1,14 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useSelector } from 'react-redux';
 
+import { PaymentOptionsScreen } from '../screens/payment/PaymentOptionsScreen';
+import { PaymentWidgetScreen } from '../screens/payment/PaymentWidgetScreen';
 import { paymentrefDetails } from '../store/payment/selectors';
-import { placeholder } from './PlaceholderScreen';
 import { Routes, type PaymentStackParamList } from './Routes';
 
 const Stack = createStackNavigator<PaymentStackParamList>();
-
-const PaymentOptionsScreen = placeholder('Payment Options');
-const PaymentWidgetScreen = placeholder('Payment');
 
 /** The payment flow: the options until a payment is started, then the widget that pays it. */
 export function PaymentStack() {

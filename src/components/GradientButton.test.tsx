@@ -17,18 +17,21 @@ function renderButton(disabled?: boolean) {
     />,
   );
   const gradient = screen.UNSAFE_getByType(LinearGradient);
-  return { onPress, gradient, opacity: StyleSheet.flatten(gradient.props.style).opacity };
+  return { onPress, gradient };
 }
 
+// Greyed, but with dark text: a faded gradient under white text would be illegible.
 test.each([
-  { disabled: true, opacity: 0.5, presses: 0 },
-  { disabled: false, opacity: 1, presses: 1 },
-  { disabled: undefined, opacity: 1, presses: 1 },
+  { disabled: true, fill: ['#e3e3e3', '#e3e3e3'], text: '#5f6368', presses: 0 },
+  { disabled: false, fill: ['#3d405b', '#2b2d42'], text: '#ffffff', presses: 1 },
+  { disabled: undefined, fill: ['#3d405b', '#2b2d42'], text: '#ffffff', presses: 1 },
 ])(
-  'disabled $disabled: opacity $opacity, $presses press handled',
-  ({ disabled, opacity, presses }) => {
+  'disabled $disabled: filled $fill, text $text, $presses press handled',
+  ({ disabled, fill, text, presses }) => {
     const result = renderButton(disabled);
-    expect(result.opacity).toBe(opacity);
+    expect(result.gradient.props.colors).toEqual(fill);
+    expect(StyleSheet.flatten(result.gradient.props.style).opacity ?? 1).toBe(1);
+    expect(screen.getByText('Save')).toHaveStyle({ color: text });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(result.onPress).toHaveBeenCalledTimes(presses);
   },

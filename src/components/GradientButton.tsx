@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, TouchableOpacity, View, type TouchableOpacityProps } from 'react-native';
 
 import { FONTS, scale } from '../theme';
+import { DISABLED_LOOK } from './disabledLook';
 
 export type GradientButtonProps = Omit<TouchableOpacityProps, 'disabled'> & {
   startColor: string;
@@ -24,10 +25,12 @@ export function GradientButton({
   return (
     <View style={styles.box}>
       <LinearGradient
-        colors={[startColor, endColor]}
+        colors={
+          disabled ? [DISABLED_LOOK.background, DISABLED_LOOK.background] : [startColor, endColor]
+        }
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[styles.gradient, disabled && styles.disabled]}
+        style={styles.gradient}
       >
         <TouchableOpacity
           accessibilityRole="button"
@@ -35,7 +38,9 @@ export function GradientButton({
           disabled={disabled}
           style={[styles.touchable, style]}
         >
-          <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+          <Text style={[styles.text, { color: disabled ? DISABLED_LOOK.text : textColor }]}>
+            {text}
+          </Text>
         </TouchableOpacity>
       </LinearGradient>
     </View>
@@ -53,10 +58,6 @@ const styles = StyleSheet.create({
   gradient: {
     width: '100%',
     borderRadius: radius,
-    opacity: 1,
-  },
-  disabled: {
-    opacity: 0.5,
   },
   touchable: {
     width: '100%',

@@ -8,12 +8,12 @@ const buttonStyles = StyleSheet.create({
 }).look;
 
 test.each([
-  { disabled: true, background: '#e3e3e3', runs: 0 },
-  { disabled: false, background: '#2b2d42', runs: 1 },
-  { disabled: undefined, background: '#2b2d42', runs: 1 },
+  { disabled: true, background: '#e3e3e3', text: '#5f6368', runs: 0 },
+  { disabled: false, background: '#2b2d42', text: 'white', runs: 1 },
+  { disabled: undefined, background: '#2b2d42', text: 'white', runs: 1 },
 ])(
-  'disabled $disabled: background $background, func runs $runs time(s)',
-  ({ disabled, background, runs }) => {
+  'disabled $disabled: background $background, text $text, func runs $runs time(s)',
+  ({ disabled, background, text, runs }) => {
     const func = jest.fn();
     render(
       <PlainButton
@@ -26,6 +26,9 @@ test.each([
     );
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toHaveStyle({ backgroundColor: background, width: 120, borderRadius: 8 });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    expect(screen.getByText('Pay')).toHaveStyle({ color: text });
     fireEvent.press(button);
     expect(func).toHaveBeenCalledTimes(runs);
   },

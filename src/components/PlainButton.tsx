@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DISABLED_LOOK } from './disabledLook';
+
 export type PlainButtonProps = Omit<TouchableOpacityProps, 'disabled' | 'onPress' | 'style'> & {
   buttonStyles?: StyleProp<ViewStyle>;
   textStyles?: StyleProp<TextStyle>;
@@ -33,7 +35,7 @@ export function PlainButton({
       disabled={disabled}
       style={[styles.centred, buttonStyles, disabled && styles.disabled]}
     >
-      <Text style={textStyles}>{title}</Text>
+      <Text style={[textStyles, disabled && styles.disabledText]}>{title}</Text>
     </TouchableOpacity>
   );
 }
@@ -44,6 +46,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: {
-    backgroundColor: '#e3e3e3',
+    backgroundColor: DISABLED_LOOK.background,
+  },
+  disabledText: {
+    color: DISABLED_LOOK.text,
   },
 });

@@ -7,3 +7,4 @@ export type { ProductLineProps } from './ProductLine';
 export { TwoColumnRow } from './TwoColumnRow';
 export type { TwoColumnRowProps } from './TwoColumnRow';
 export { Spinner } from './Spinner';
+export { DISABLED_LOOK } from './disabledLook';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 
@@ -44,6 +44,7 @@ describe('DemoNfcPanel', () => {
     const { DemoNfcPanel } = loadPanel('1');
     render(<DemoNfcPanel />);
     expect(global.NDEFReader).not.toBe(browserReader);
+    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
     expect(screen.getByText('Demo NFC reader')).toBeOnTheScreen();
     ['04A1B2C3', '04D5E6F7', '04112233', '04AABBCC'].forEach((id) =>
       expect(screen.getByRole('button', { name: id })).toBeOnTheScreen(),

@@ -7,6 +7,10 @@ import { nfcReader } from './nfc.web';
 
 const global = globalThis as { NDEFReader?: unknown };
 
+/** The demo cards the panel offers now. */
+const cardsShown = () =>
+  DEMO_CARDS.filter((id) => screen.queryByRole('button', { name: id }) !== null);
+
 afterEach(async () => {
   nfcReader.setTagListener(null);
   await nfcReader.unregisterTagEvent();
@@ -20,7 +24,12 @@ describe('simulated NFC reader', () => {
     const Panel = installSimulatedReader();
     expect(global.NDEFReader).not.toBe(browserReader);
     render(<Panel />);
+    // Folded to its handle until a scan runs or the handle is pressed.
+    expect(cardsShown()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
     DEMO_CARDS.forEach((id) => expect(screen.getByRole('button', { name: id })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Hide the demo NFC reader' }));
+    expect(cardsShown()).toEqual([]);
 
     const tags: NfcTag[] = [];
     await act(async () => {
@@ -28,14 +37,47 @@ describe('simulated NFC reader', () => {
       nfcReader.setTagListener((tag) => tags.push(tag));
     });
     expect(screen.getByText('Hold a card:')).toBeOnTheScreen();
+    expect(cardsShown()).toEqual([...DEMO_CARDS]);
     fireEvent.press(screen.getByRole('button', { name: '04D5E6F7' }));
     expect(tags.map((tag) => decode(tag.ndefMessage![0].payload))).toEqual(['04D5E6F7']);
 
     await act(() => nfcReader.unregisterTagEvent());
+    expect(cardsShown()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
     const idle = screen.getByRole('button', { name: '04A1B2C3' });
     expect(idle).toBeDisabled();
     fireEvent.press(idle);
     expect(tags).toHaveLength(1);
+  });
+
+  test.each([
+    ['INPUT', false],
+    ['TEXTAREA', false],
+    ['BUTTON', true],
+  ])('with the focus in an element %p the reader is drawn: %p', async (tagName, drawn) => {
+    const page = Object.assign(new EventTarget(), { activeElement: null as object | null });
+    (globalThis as { document?: unknown }).document = page;
+    try {
+      const Panel = installSimulatedReader();
+      render(<Panel />);
+      await act(async () => {
+        await nfcReader.start();
+      });
+      expect(cardsShown()).toEqual([...DEMO_CARDS]);
+      act(() => {
+        page.activeElement = { tagName };
+        page.dispatchEvent(new Event('focusin'));
+      });
+      expect(cardsShown()).toEqual(drawn ? [...DEMO_CARDS] : []);
+      expect(screen.queryByRole('button', { name: /demo NFC reader/ }) !== null).toBe(drawn);
+      act(() => {
+        page.activeElement = null;
+        page.dispatchEvent(new Event('focusout'));
+      });
+      expect(cardsShown()).toEqual([...DEMO_CARDS]);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
   });
 
   test('a scan aborted before it starts is refused', async () => {

@@ -63,7 +63,8 @@ export const THEME = {
   cardColors: {
     TabBarColor: '#ffffff',
     TabBarIconActive: '#2b2d42',
-    TabBarIconDisable: '#e5e5e5',
+    // Dark enough for the idle tabs' labels to stay legible on the white bar (4.7:1).
+    TabBarIconDisable: '#6b7385',
     SvgLeftGradientColor: navy,
     SvgRightGradientColor: navyLight,
     BackArrowColor: '#ffffff',

@@ -7,3 +7,6 @@ export const FONTS = {
   bold: 'OpenSans_700Bold',
   boldItalic: 'OpenSans_700Bold_Italic',
 } as const;
+
+/** How tall a line of Open Sans is for its font size, as the platforms space it. */
+export const LINE_HEIGHT_RATIO = 1.4;

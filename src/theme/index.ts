@@ -1,6 +1,6 @@
 export { THEME } from './colors';
 export type { Theme } from './colors';
-export { FONTS } from './fonts';
+export { FONTS, LINE_HEIGHT_RATIO } from './fonts';
 export { moderateScale, scale, scaleWidth, verticalScale } from './scaling';
 export { WINDOW } from './window';
 export { SafeTextInput } from './SafeTextInput';

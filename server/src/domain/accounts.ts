@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { conflict, forbidden, unauthorized } from '../errors';
+import type { MailMessage } from '../mail/mailer';
 import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
+import { recordEmailChange } from './emailChange';
 import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
+import { busy } from './passwords';
 import type { Services } from './services';
 import { startSession } from './sessions';
 import type { Session, SessionTokens } from './tokens';
@@ -89,6 +92,8 @@ export async function login(
   input: Credentials,
   address: string,
 ): Promise<LoginResponse> {
+  // A flood beyond the hashing budget is refused before it costs the database anything.
+  if (!services.passwords.hasRoom()) throw busy();
   const key = emailKey(input.email);
   const user = await services.store.users.findByEmailKey(key);
   const matches = await checkPassword(
@@ -124,17 +129,20 @@ async function signedInUser(store: Store, userId: string): Promise<UserRow> {
   return user;
 }
 
-/** Saves the profile; `changed` is false when every field already held the value sent. */
+/**
+ * Saves the profile; `changed` is false when every field already held the value sent. A new
+ * address gives the notice to mail to the old one, which can undo the change.
+ */
 export async function updateProfile(
   services: Services,
   userId: string,
   input: ProfileFields,
-): Promise<{ changed: boolean; user: UserRecord }> {
+): Promise<{ changed: boolean; user: UserRecord; notice: MailMessage | null }> {
   const name = checkName(input.name);
   const { email, key } = checkEmail(input.email);
   const phone = checkPhone(input.phone);
   const birth = checkBirth(input.birth, services.now());
-  const user = await services.store.transaction(async (store) => {
+  const saved = await services.store.transaction(async (store) => {
     const current = await signedInUser(store, userId);
     const changes: UserChanges = {};
     if (name !== current.name) changes.name = name;
@@ -142,15 +150,19 @@ export async function updateProfile(
     if (phone !== current.phone) changes.phone = phone;
     if (birth !== current.birth) changes.birth = birth;
     if (Object.keys(changes).length === 0) return null;
-    if (key !== current.email_key && (await store.users.findByEmailKey(key)))
-      throw conflict(EMAIL_TAKEN);
+    let notice: MailMessage | null = null;
+    if (key !== current.email_key) {
+      if (await store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+      notice = await recordEmailChange(services, store, current, email);
+    }
     await store.users.update(userId, changes);
-    return { ...current, ...changes };
+    return { user: { ...current, ...changes }, notice };
   });
-  const current = user ?? (await signedInUser(services.store, userId));
+  const current = saved?.user ?? (await signedInUser(services.store, userId));
   return {
-    changed: user !== null,
+    changed: saved !== null,
     user: userRecord(current, await billHistory(services.store, userId)),
+    notice: saved?.notice ?? null,
   };
 }
 

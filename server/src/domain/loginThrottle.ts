@@ -36,9 +36,11 @@ export function createLoginThrottle(store: Store, now: () => Date): LoginThrottl
   return {
     async attempt(email, address) {
       const key = keys(email, address);
-      // In this order, so that an attempt refused by one lock uses up none of the wider ones.
+      const at = now();
+      // Each count is one statement of its own, so concurrent attempts never conflict; in
+      // this order, so that an attempt refused by one lock uses up none of the wider ones.
       for (const scope of ['emailAndAddress', 'email', 'address'] as const) {
-        await countEvent(store, key[scope], LOGIN_LIMITS[scope], now(), TOO_MANY);
+        await countEvent(store, key[scope], LOGIN_LIMITS[scope], at, TOO_MANY);
       }
     },
     async notChecked(email, address) {

@@ -20,8 +20,13 @@ export async function sendResetMail(services: Services, email: string): Promise<
   const user = await services.store.users.findByEmailKey(emailKey(email));
   if (user === undefined) return;
   const now = services.now();
-  const latest = await services.store.resetTokens.latestUnusedFor(user.id);
-  if (latest && now.getTime() - Date.parse(latest.created_at) < RESEND_AFTER_MS) return;
+  // Counted in one statement, so that asks reaching several instances at once send one mail.
+  const asked = await services.store.counters.hit(
+    `reset-mail:${user.id}`,
+    now.toISOString(),
+    new Date(now.getTime() + RESEND_AFTER_MS).toISOString(),
+  );
+  if (asked.count > 1) return;
 
   const token = randomBytes(32).toString('base64url');
   await services.store.transaction(async (store) => {

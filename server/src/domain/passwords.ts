@@ -4,6 +4,8 @@ import { serviceBusy } from '../errors';
 
 /** Both refuse with 503 while the hashing budget is used up. */
 export interface PasswordHasher {
+  /** Whether a hash asked for now would be taken; checked before any other work. */
+  hasRoom(): boolean;
   hash(password: string): Promise<string>;
   /** With no stored hash it still takes the time of a check, so answers do not tell whether an account exists. */
   verify(password: string, stored: string | null): Promise<boolean>;
@@ -33,17 +35,20 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   });
 }
 
+export const busy = () => serviceBusy('The service is busy: try again in a moment', 1);
+
 /**
  * Runs hashes a few at a time on Node's small worker pool, which file reads share. When the
  * queue is full too the request is refused quickly instead of waiting for seconds.
  */
-export function hashLimiter(budget: HashBudget): <T>(work: () => Promise<T>) => Promise<T> {
+export function hashLimiter(budget: HashBudget) {
   let running = 0;
   const waiting: (() => void)[] = [];
-  return async (work) => {
+  const hasRoom = () => running < budget.concurrent || waiting.length < budget.queued;
+  const limited = async <T>(work: () => Promise<T>): Promise<T> => {
     if (running < budget.concurrent) running += 1;
     else if (waiting.length < budget.queued) await new Promise<void>((go) => waiting.push(go));
-    else throw serviceBusy('The service is busy: try again in a moment', 1);
+    else throw busy();
     try {
       return await work();
     } finally {
@@ -53,6 +58,7 @@ export function hashLimiter(budget: HashBudget): <T>(work: () => Promise<T>) => 
       else running -= 1;
     }
   };
+  return { hasRoom, limited };
 }
 
 async function matches(password: string, stored: string): Promise<boolean> {
@@ -70,7 +76,7 @@ async function matches(password: string, stored: string): Promise<boolean> {
  * changed cost setting leaves earlier hashes valid.
  */
 export function createPasswordHasher(cost: number, budget: HashBudget): PasswordHasher {
-  const limited = hashLimiter(budget);
+  const { hasRoom, limited } = hashLimiter(budget);
   const hash = async (password: string): Promise<string> => {
     const salt = randomBytes(16);
     const key = await derive(password, salt, cost);
@@ -79,6 +85,7 @@ export function createPasswordHasher(cost: number, budget: HashBudget): Password
   let standIn: Promise<string> | null = null;
 
   return {
+    hasRoom,
     hash: (password) => limited(() => hash(password)),
     verify: (password, stored) =>
       limited(async () => {

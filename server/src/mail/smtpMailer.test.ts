@@ -1,55 +1,9 @@
-import type { AddressInfo } from 'node:net';
-
 import type { FastifyBaseLogger } from 'fastify';
-import { SMTPServer } from 'smtp-server';
 
 import { newGuest } from '../testing/guests';
+import { mailServer } from '../testing/mailServer';
 import { TestService } from '../testing/service';
 import { createSmtpMailer } from './smtpMailer';
-
-interface Received {
-  to: string[];
-  data: string;
-}
-
-/** An SMTP server in this process; `refuse` decides, per delivery, to answer with an error. */
-async function mailServer(refuse: (delivery: number) => string | null = () => null) {
-  const received: Received[] = [];
-  const waiting: (() => void)[] = [];
-  let deliveries = 0;
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, session, callback) {
-      let data = '';
-      stream.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
-      stream.on('end', () => {
-        deliveries += 1;
-        const refusal = refuse(deliveries);
-        if (refusal !== null) {
-          callback(Object.assign(new Error(refusal), { responseCode: 451 }));
-          return;
-        }
-        received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), data });
-        waiting.splice(0).forEach((wake) => wake());
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.server.address() as AddressInfo;
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    received,
-    deliveries: () => deliveries,
-    /** Resolves once `count` mails have arrived. */
-    async arrived(count: number): Promise<void> {
-      while (received.length < count) await new Promise<void>((wake) => waiting.push(wake));
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 /** The text of a quoted-printable body. */
 const unquote = (text: string) =>
@@ -67,6 +21,9 @@ function recordingLog() {
   return { lines, log: { warn: at('warn'), error: at('error') } as unknown as FastifyBaseLogger };
 }
 
+const askForReset = (service: TestService, email: string) =>
+  service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(email)}`);
+
 describe('mail through SMTP', () => {
   test('the reset link arrives and works', async () => {
     const smtp = await mailServer();
@@ -75,11 +32,7 @@ describe('mail through SMTP', () => {
     });
     try {
       const guest = await newGuest(service);
-      const asked = await service.api(
-        'GET',
-        `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`,
-      );
-      expect(asked.status).toBe(200);
+      expect((await askForReset(service, guest.email)).status).toBe(200);
       await smtp.arrived(1);
       const [mail] = smtp.received;
       expect(mail.to).toEqual([guest.email]);
@@ -117,11 +70,7 @@ describe('mail through SMTP', () => {
     const service = await TestService.start({ config: { smtpUrl: smtp.url } });
     try {
       const guest = await newGuest(service);
-      const asked = await service.api(
-        'GET',
-        `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`,
-      );
-      expect(asked.status).toBe(200);
+      expect((await askForReset(service, guest.email)).status).toBe(200);
     } finally {
       await service.stop();
     }

@@ -1,13 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-import { SMTPServer } from 'smtp-server';
 
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import type { Mailer } from '../mail/mailer';
 import { bookSale, goodCard, guestWithCard, startPayment } from '../testing/guests';
+import { mailServer } from '../testing/mailServer';
 import { type TestClock, testClock, TestService } from '../testing/service';
+import { captureStderr } from '../testing/stderr';
 
 let clock: TestClock;
 beforeEach(() => {
@@ -91,17 +90,6 @@ describe('the receipt mail', () => {
 });
 
 describe('a receipt that cannot be written', () => {
-  function captureStderr() {
-    const lines: string[] = [];
-    const write = jest
-      .spyOn(process.stderr, 'write')
-      .mockImplementation((chunk: string | Uint8Array) => {
-        lines.push(String(chunk));
-        return true;
-      });
-    return { text: () => lines.join(''), restore: () => write.mockRestore() };
-  }
-
   test.each<[string, () => Promise<void>, string]>([
     [
       'a full disk',
@@ -166,40 +154,23 @@ describe('a receipt that cannot be written', () => {
 });
 
 test('through SMTP the receipt carries its text and HTML forms', async () => {
-  const received: string[] = [];
-  let arrived: () => void = () => {};
-  const delivered = new Promise<void>((resolve) => (arrived = resolve));
-  const smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, _session, callback) {
-      let data = '';
-      stream.on('data', (chunk: Buffer) => (data += chunk.toString('utf8')));
-      stream.on('end', () => {
-        received.push(data);
-        arrived();
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const { port } = smtp.server.address() as AddressInfo;
+  const smtp = await mailServer();
   const service = await TestService.start({
-    config: { smtpUrl: `smtp://127.0.0.1:${port}` },
+    config: { smtpUrl: smtp.url },
     options: { now: clock.now },
   });
   try {
     const { confirm } = await night(service);
     expect((await confirm()).status).toBe(200);
-    await delivered;
-    expect(received).toHaveLength(1);
-    expect(received[0]).toMatch(/^Subject: Your receipt from Club Aurora\r$/m);
-    expect(received[0]).toMatch(/Content-Type: multipart\/alternative/);
-    expect(received[0]).toMatch(/Content-Type: text\/plain/);
-    expect(received[0]).toMatch(/Content-Type: text\/html/);
+    await smtp.arrived(1);
+    expect(smtp.received).toHaveLength(1);
+    const [{ data }] = smtp.received;
+    expect(data).toMatch(/^Subject: Your receipt from Club Aurora\r$/m);
+    expect(data).toMatch(/Content-Type: multipart\/alternative/);
+    expect(data).toMatch(/Content-Type: text\/plain/);
+    expect(data).toMatch(/Content-Type: text\/html/);
   } finally {
     await service.stop();
-    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    await smtp.close();
   }
 });

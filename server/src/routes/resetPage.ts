@@ -9,6 +9,7 @@ import {
 } from '../domain/passwordReset';
 import type { Services } from '../domain/services';
 import { type ResetPageState, resetPageHtml } from './resetPageHtml';
+import { acceptForms, formText, sendPage as sendHtml } from './servicePage';
 
 interface ResetForm {
   token: string;
@@ -16,31 +17,12 @@ interface ResetForm {
   confirm: string;
 }
 
-const formText = { type: 'string', maxLength: 2000 } as const;
-
-function sendPage(reply: FastifyReply, status: number, state: ResetPageState) {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .type('text/html; charset=utf-8')
-    .send(resetPageHtml(state));
-}
+const sendPage = (reply: FastifyReply, status: number, state: ResetPageState) =>
+  sendHtml(reply, status, resetPageHtml(state));
 
 /** The page that the reset mail links to: a form for the new password. */
 export async function resetPageRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
+  acceptForms(app);
 
   app.get<{ Querystring: { token?: string } }>(
     RESET_PATH,

@@ -1,14 +1,4 @@
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
+import { escapeHtml, pageHtml } from './servicePage';
 
 export type ResetPageState =
   | { kind: 'form'; token: string; error: string | null }
@@ -37,26 +27,5 @@ function content(state: ResetPageState): string {
 }
 
 export function resetPageHtml(state: ResetPageState): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>RuvoUserApp password reset</title>
-  <style>
-    body { font-family: sans-serif; max-width: 24rem; margin: 3rem auto; padding: 0 1rem; color: #222; }
-    label, input, button { display: block; width: 100%; box-sizing: border-box; }
-    input { margin: 0.25rem 0 1rem; padding: 0.5rem; font-size: 1rem; }
-    button { padding: 0.6rem; font-size: 1rem; background: #5b2a86; color: #fff; border: 0; border-radius: 4px; }
-    .error { color: #b00020; }
-  </style>
-</head>
-<body>
-  <main>
-    <h1>Reset your password</h1>
-    ${content(state)}
-  </main>
-</body>
-</html>
-`;
+  return pageHtml('RuvoUserApp password reset', 'Reset your password', content(state));
 }

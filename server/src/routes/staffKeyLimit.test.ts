@@ -1,6 +1,5 @@
-import http from 'node:http';
-
 import { STAFF_KEY_LIMIT } from '../domain/staff';
+import { requestFrom } from '../testing/fromAddress';
 import { type TestClock, TestService, TEST_STAFF_KEY, testClock } from '../testing/service';
 
 let service: TestService;
@@ -50,19 +49,12 @@ describe('a flood of wrong staff keys', () => {
   });
 
   test('holds back only the address that sent them', async () => {
-    // Loopback answers on all of 127.0.0.0/8, so a second client address is at hand.
-    const from = (localAddress: string, key: string) =>
-      new Promise<number>((resolve, reject) => {
-        const request = http.get(
-          `${service.baseUrl}/api/staff/venues`,
-          { localAddress, headers: { 'x-staff-key': key } },
-          (response) => {
-            response.resume();
-            resolve(response.statusCode ?? 0);
-          },
-        );
-        request.on('error', reject);
-      });
+    const from = async (localAddress: string, key: string) =>
+      (
+        await requestFrom(service.baseUrl, localAddress, 'GET', '/api/staff/venues', undefined, {
+          'x-staff-key': key,
+        })
+      ).status;
     for (let index = 0; index < STAFF_KEY_LIMIT.max; index += 1) {
       expect(await from('127.0.0.2', 'guess')).toBe(401);
     }

@@ -1,4 +1,4 @@
-import { type CardHolder, guestWithCard, staff } from '../testing/guests';
+import { type CardHolder, guestWithCard, staff, startPayment } from '../testing/guests';
 import { type Answer, TestService, TEST_STAFF_KEY } from '../testing/service';
 
 let service: TestService;
@@ -13,6 +13,12 @@ const line = (product_name: string, product_price: number, product_category = 'C
   product_category,
   product_price,
 });
+
+const blockCard = ({ card, call }: CardHolder) =>
+  call('PUT', 'nightClub/digitalCards/cardState', {
+    idDcard: card._id,
+    idEstablishment: card.idEstablishment,
+  });
 
 const staffGet = (apiPath: string): Promise<Answer> =>
   service.api('GET', apiPath, { headers: { 'x-staff-key': TEST_STAFF_KEY } });
@@ -110,23 +116,8 @@ describe('booking an order', () => {
   });
 
   test.each([
-    [
-      'blocked',
-      'The card is blocked',
-      async ({ card, call }: CardHolder) => {
-        await call('PUT', 'nightClub/digitalCards/cardState', {
-          idDcard: card._id,
-          idEstablishment: card.idEstablishment,
-        });
-      },
-    ],
-    [
-      'paying',
-      'A payment is pending on this card',
-      async ({ ids, call }: CardHolder) => {
-        await call('POST', 'payments/createPayment', { ...ids, method: 'CC' });
-      },
-    ],
+    ['blocked', 'The card is blocked', blockCard],
+    ['paying', 'A payment is pending on this card', startPayment],
   ])('refuses an order on a %s card in words', async (_state, reason, makeState) => {
     const holder = await guestWithCard(service);
     await staff(service, 'staff/sales', { idfcard: '04A1B2C3', ...line('Mojito', 8.5) });

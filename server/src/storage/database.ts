@@ -5,12 +5,9 @@ import { openPostgres } from './postgres';
 import type { Database } from './schema';
 import { openSqlite } from './sqlite';
 
-export type DialectName = 'sqlite' | 'postgres';
-
 /** An open, migrated database and how it runs a transaction that writes. */
 export interface OpenDatabase {
   db: Kysely<Database>;
-  dialect: DialectName;
   /**
    * Runs the work on one transaction, rolled back when the work throws. The work may run
    * more than once, so it must do nothing outside the database.

@@ -22,7 +22,7 @@ export function emailChangesStore(db: Kysely<Database>) {
         .updateTable('email_changes')
         .set({ used_at: usedAt })
         .where('user_id', '=', change.user_id)
-        .where('created_at', '>=', change.created_at)
+        .where((eb) => eb.or([eb('id', '=', change.id), eb('created_at', '>', change.created_at)]))
         .where('used_at', 'is', null)
         .execute();
     },

@@ -3,14 +3,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Kysely, PostgresDialect } from 'kysely';
 import { Pool, types } from 'pg';
 
-import { Refusal } from '../errors';
 import type { OpenDatabase } from './database';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 
-/** Deadlock, serialisation failure, and a unique key taken by a transaction that ran alongside. */
-const RETRIED_CODES = new Set(['40001', '40P01', '23505']);
-const ATTEMPTS = 12;
+/** A deadlock, and a unique key taken by a transaction that ran alongside. */
+const RETRIED_CODES = new Set(['40P01', '23505']);
+const ATTEMPTS = 5;
+const CONNECT_TIMEOUT_MS = 5_000;
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -34,6 +34,8 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
   const pool = new Pool({
     connectionString: url,
     max: poolSize,
+    // An unreachable database fails requests (and the health request) instead of holding them.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         parsers[oid] ?? types.getTypeParser(oid, format)) as typeof types.getTypeParser,
@@ -46,7 +48,6 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
 
   return {
     db,
-    dialect: 'postgres',
     rowLocks: true,
     // The loser of a race that row locks do not order (two new rows with one unique key, a
     // deadlock) runs again and then sees the winner's rows.
@@ -55,10 +56,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
         try {
           return await db.transaction().execute(work);
         } catch (error) {
-          if (!RETRIED_CODES.has(sqlState(error) as string)) throw error;
-          if (attempt === ATTEMPTS) {
-            throw new Refusal(503, 'The service is busy: try again in a moment');
-          }
+          if (!RETRIED_CODES.has(sqlState(error) as string) || attempt === ATTEMPTS) throw error;
           await sleep(Math.random() * 5 * attempt);
         }
       }

@@ -18,15 +18,6 @@ export function resetTokensStore(db: Kysely<Database>, lock = false) {
         .$if(lock, (query) => query.forNoKeyUpdate())
         .executeTakeFirst();
     },
-    latestUnusedFor(userId: string): Promise<ResetTokenRow | undefined> {
-      return db
-        .selectFrom('reset_tokens')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .orderBy('created_at', 'desc')
-        .executeTakeFirst();
-    },
     async deleteUnusedFor(userId: string): Promise<void> {
       await db
         .deleteFrom('reset_tokens')

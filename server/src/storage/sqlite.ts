@@ -19,7 +19,6 @@ export async function openSqlite(file: string): Promise<OpenDatabase> {
   await migrate(db);
   return {
     db,
-    dialect: 'sqlite',
     writeTransaction: (work) => immediateTransaction(db, work),
     // One write transaction at a time holds the file.
     rowLocks: false,

@@ -23,10 +23,19 @@ async function onCluster(clusterUrl: string, statement: string): Promise<void> {
   }
 }
 
-/** A new empty database on the cluster; its address. */
-export async function createTestDatabase(clusterUrl: string): Promise<string> {
+/**
+ * A new empty database on the cluster; its address. `icuLocale` (such as "en-US") makes it sort
+ * text by that language's rules, as production databases often do.
+ */
+export async function createTestDatabase(
+  clusterUrl: string,
+  { icuLocale }: { icuLocale?: string } = {},
+): Promise<string> {
   const name = `ruvo_${randomBytes(8).toString('hex')}`;
-  await onCluster(clusterUrl, `CREATE DATABASE ${name}`);
+  const locale = icuLocale
+    ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE '${icuLocale.replace(/[^\w-]/g, '')}'`
+    : '';
+  await onCluster(clusterUrl, `CREATE DATABASE ${name}${locale}`);
   const url = new URL(clusterUrl);
   url.pathname = `/${name}`;
   return url.toString();

@@ -68,6 +68,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     maxConnections: 500,
     logLevel: 'silent',
     logRequests: false,
+    workers: 1,
     ...overrides,
   };
 }

@@ -78,9 +78,12 @@ function element(tag, { text, className, attrs } = {}) {
   return node;
 }
 
+/** Shows why, or what happened; on a phone the words may be out of sight above the order. */
 function say({ refusal = '', notice = '' }) {
   $('refusal').textContent = refusal;
   $('notice').textContent = notice;
+  const shown = refusal !== '' ? $('refusal') : notice !== '' ? $('notice') : null;
+  shown?.scrollIntoView({ block: 'nearest' });
 }
 
 function setBusy(busy) {
@@ -320,8 +323,9 @@ async function readCard(id) {
   }
 }
 
-async function openCard(id) {
-  if (id === '') {
+/** Runs `work` on the card with the buttons held back; an empty card id is asked for first. */
+async function onCard(id, work) {
+  if (!id) {
     say({ refusal: 'Enter a physical card id first.' });
     $('card-id').focus();
     return;
@@ -329,63 +333,51 @@ async function openCard(id) {
   say({});
   setBusy(true);
   try {
-    await readCard(id);
+    await work(id);
   } finally {
     setBusy(false);
   }
 }
+
+const openCard = (id) => onCard(id, readCard);
 
 function otherVenue(card) {
   if (card.idEstablishment === state.venueId) return null;
   return `Card ${card.idfcard} belongs to ${card.establishment}: choose that venue to book on it.`;
 }
 
-async function bookOrder() {
-  const id = cardIdEntered();
-  if (id === '') {
-    say({ refusal: 'Enter a physical card id first.' });
-    $('card-id').focus();
-    return;
-  }
-  say({});
-  setBusy(true);
-  try {
-    const card = state.card?.idfcard === id ? state.card : await readCard(id);
-    if (card === null) return;
-    const elsewhere = otherVenue(card);
-    if (elsewhere !== null) {
-      say({ refusal: elsewhere });
-      return;
+const bookOrder = () =>
+  onCard(cardIdEntered(), async (id) => {
+    try {
+      const card = state.card?.idfcard === id ? state.card : await readCard(id);
+      if (card === null) return;
+      const elsewhere = otherVenue(card);
+      if (elsewhere !== null) {
+        say({ refusal: elsewhere });
+        return;
+      }
+      const products = orderedProducts();
+      const booked = await staffRequest('POST', 'orders', { body: { idfcard: id, products } });
+      showCard(booked);
+      state.order = [];
+      say({
+        notice: `Booked ${products.length === 1 ? '1 item' : `${products.length} items`} on card ${id}.`,
+      });
+    } catch (error) {
+      say({ refusal: `Not booked: ${refusalText(error)}` });
     }
-    const products = orderedProducts();
-    const booked = await staffRequest('POST', 'orders', { body: { idfcard: id, products } });
-    showCard(booked);
-    state.order = [];
-    say({
-      notice: `Booked ${products.length === 1 ? '1 item' : `${products.length} items`} on card ${id}.`,
-    });
-  } catch (error) {
-    say({ refusal: `Not booked: ${refusalText(error)}` });
-  } finally {
-    setBusy(false);
-  }
-}
+  });
 
-async function closeNight() {
-  const id = state.card?.idfcard;
-  if (!id) return;
-  say({});
-  setBusy(true);
-  try {
-    await staffRequest('POST', 'cards/close', { body: { idfcard: id } });
-    showCard(null);
-    say({ notice: `The night on card ${id} is closed: the card is free for the next guest.` });
-  } catch (error) {
-    say({ refusal: `Not closed: ${refusalText(error)}` });
-  } finally {
-    setBusy(false);
-  }
-}
+const closeNight = () =>
+  onCard(state.card?.idfcard, async (id) => {
+    try {
+      await staffRequest('POST', 'cards/close', { body: { idfcard: id } });
+      showCard(null);
+      say({ notice: `The night on card ${id} is closed: the card is free for the next guest.` });
+    } catch (error) {
+      say({ refusal: `Not closed: ${refusalText(error)}` });
+    }
+  });
 
 // Wiring
 

@@ -1,9 +1,14 @@
 // Made by `npm run icons` from the glyph names the app uses: run it again after using a new
 // glyph (the type check refuses a name this subset lacks).
 export const MaterialIconsGlyphs = {
+  'check-circle-outline': 59693,
   'expand-less': 58830,
   'expand-more': 58831,
+  'highlight-off': 59528,
   history: 59529,
+  'local-activity': 58687,
+  lock: 59543,
+  'lock-open': 59544,
   'menu-book': 59929,
   'navigate-before': 58376,
   payment: 59553,

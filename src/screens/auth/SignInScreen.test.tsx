@@ -2,7 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppShell } from '../../app/AppShell';
+import { DISABLED_LOOK } from '../../components';
 import { makeStore, type AppStore } from '../../store';
+import { THEME } from '../../theme';
 import { settle, scriptedServerForSuite } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 
@@ -70,8 +72,13 @@ describe('Login', () => {
     expect(screen.getByLabelText('Email').props.editable).toBe(false);
     expect(screen.getByLabelText('Password').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: 'Sign Up' })).toBeDisabled();
+    // Greyed with dark text, not white on grey; the link turns grey too.
+    for (const label of ['Login', 'Sign Up', 'Forgot Password?']) {
+      expect(screen.getByText(label)).toHaveStyle({ color: DISABLED_LOOK.text });
+    }
 
     expect(await screen.findByText("Email and password don't match!")).toBeTruthy();
+    expect(screen.getByText('Forgot Password?')).toHaveStyle({ color: THEME.authColors.TextLink });
     expect(server.seen.map(({ path, body }) => ({ path, body }))).toEqual([
       { path: '/api/users/consumer/login', body: { email: ' guest@club.net ', password: '.' } },
     ]);

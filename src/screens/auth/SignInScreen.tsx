@@ -104,7 +104,9 @@ export function SignInScreen({ navigation }: Props) {
             disabled={waiting}
             onPress={() => setResetOpen(true)}
           >
-            <Text style={authStyles.link}>Forgot Password?</Text>
+            <Text style={[authStyles.link, waiting && authStyles.disabledLink]}>
+              Forgot Password?
+            </Text>
           </Pressable>
         </View>
         <PasswordResetModal modalVisible={resetOpen} setModalVisible={setResetOpen} />

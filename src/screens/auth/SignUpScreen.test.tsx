@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { AppShell } from '../../app/AppShell';
+import { DISABLED_LOOK } from '../../components';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
 import { set_register_sucess } from '../../store/auth/actions';
@@ -112,6 +113,10 @@ test('a valid form is sent as typed; Dismiss of the success opens the sign-in ta
   expect(screen.getByRole('button', { name: 'Sign Up' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Already have an account?' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Mon Jun 07 2021' })).toBeDisabled();
+  for (const label of ['Sign Up', 'Already have an account?']) {
+    const button = screen.getByRole('button', { name: label });
+    expect(within(button).getByText(label)).toHaveStyle({ color: DISABLED_LOOK.text });
+  }
 
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   await animationsEnd();

@@ -175,7 +175,9 @@ export function SignUpScreen({ navigation }: Props) {
             navigation.goBack();
           }}
         >
-          <Text style={styles.haveAccount}>Already have an account?</Text>
+          <Text style={[styles.haveAccount, waiting && authStyles.disabledLink]}>
+            Already have an account?
+          </Text>
         </Pressable>
       </ScrollView>
       <Snackbar

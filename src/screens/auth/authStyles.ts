@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { DISABLED_LOOK } from '../../components/disabledLook';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
 
 const colors = THEME.authColors;
@@ -41,5 +42,6 @@ export const authStyles = StyleSheet.create({
   },
   buttonText: { color: '#ffffff', fontFamily: FONTS.semiBold, fontSize: scale(15) },
   link: { color: colors.TextLink, fontFamily: FONTS.semiBold, fontSize: scale(15) },
+  disabledLink: { color: DISABLED_LOOK.text },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
 });

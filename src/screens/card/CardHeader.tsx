@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -12,16 +13,19 @@ const CURVE =
  * and starts 5 % of the window's height above the screen.
  */
 export function CardHeader() {
+  // One id per drawing: in a browser the screens below stay in the page, hidden, and a shared id
+  // would point this drawing at their hidden gradient, which paints nothing.
+  const gradient = `cardHeader${useId().replace(/[^\w-]/g, '')}`;
   return (
     <View style={styles.box} pointerEvents="none">
       <Svg width="110%" height="100%" viewBox="0 0 380 340">
         <Defs>
-          <LinearGradient id="cardHeader" x1="-16.185%" y1="43.252%" x2="117.846%" y2="43.252%">
+          <LinearGradient id={gradient} x1="-16.185%" y1="43.252%" x2="117.846%" y2="43.252%">
             <Stop offset="0%" stopColor={THEME.cardColors.SvgLeftGradientColor} />
             <Stop offset="100%" stopColor={THEME.cardColors.SvgRightGradientColor} />
           </LinearGradient>
         </Defs>
-        <Path d={CURVE} fill="url(#cardHeader)" fillRule="evenodd" />
+        <Path d={CURVE} fill={`url(#${gradient})`} fillRule="evenodd" />
       </Svg>
     </View>
   );

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes } from '../../app/Routes';
-import { FONTS, THEME, WINDOW } from '../../theme';
-import { LINE_HEIGHT_RATIO, tabBarSizes } from './tabBarFit';
+import { FONTS, LINE_HEIGHT_RATIO, THEME, WINDOW } from '../../theme';
+import { tabBarSizes } from './tabBarFit';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,5 +1,5 @@
-import { scaleWidth } from '../../theme';
-import { LINE_HEIGHT_RATIO, tabBarSizes } from './tabBarFit';
+import { LINE_HEIGHT_RATIO, scaleWidth } from '../../theme';
+import { tabBarSizes } from './tabBarFit';
 
 // About how wide Open Sans draws "Guest Code", in font sizes.
 const GUEST_CODE_EMS = 5.5;

@@ -1,7 +1,5 @@
-import { scaleWidth } from '../../theme';
+import { LINE_HEIGHT_RATIO, scaleWidth } from '../../theme';
 
-/** How tall a line of text is for its font size (Open Sans, the platforms' default spacing). */
-export const LINE_HEIGHT_RATIO = 1.4;
 // "Guest Code", the longest label, is about 5.5 font sizes wide; a little room is left over.
 const WIDEST_LABEL_EMS = 6.5;
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { MEASURES } from './measures';
+import { SHEET_GAP } from './sheetFit';
 
 const RISE_MS = 250;
 
@@ -12,7 +13,7 @@ export function BottomSheet({ content }: { content: ReactNode }) {
 
   useEffect(() => {
     const rise = Animated.timing(height, {
-      toValue: 0.3 * MEASURES.windowHeight,
+      toValue: MEASURES.sheet.sheet,
       duration: RISE_MS,
       useNativeDriver: false,
     });
@@ -24,7 +25,7 @@ export function BottomSheet({ content }: { content: ReactNode }) {
 
   return (
     <View style={styles.region}>
-      <Animated.View style={[styles.sheet, risen && styles.risen, { height }]}>
+      <Animated.View testID="sync-sheet" style={[styles.sheet, risen && styles.risen, { height }]}>
         {risen ? content : null}
       </Animated.View>
     </View>
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   },
   // Keeps the content clear of the navigation bar's raised centre button; added only once risen,
   // as a padding would hold the sheet open from the start of its rise.
-  risen: { paddingBottom: 0.08 * MEASURES.windowHeight },
+  risen: { paddingBottom: MEASURES.sheet.clearance, gap: SHEET_GAP },
 });

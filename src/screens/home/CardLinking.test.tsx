@@ -5,14 +5,13 @@ import { Provider } from 'react-redux';
 
 import { closedPortBase } from '../../testing/scriptedServer';
 import { signedInStore } from '../../testing/session';
-import { scale } from '../../theme';
+import { LARGE_SPINNER_SIZE } from '../../components/Spinner';
+import { WINDOW } from '../../theme';
 import { CardLinking } from './CardLinking';
-
-// The size every platform draws its large spinner at.
-const LARGE_SPINNER_SIZE = 36;
+import { sheetFit } from './sheetFit';
 
 describe('CardLinking', () => {
-  test('shows "Searching..." above a spinner drawn scaled 105 on every platform', async () => {
+  test('shows "Searching..." above a spinner of the size the sheet leaves, on every platform', async () => {
     const store = signedInStore(await closedPortBase());
     render(
       <Provider store={store}>
@@ -24,7 +23,9 @@ describe('CardLinking', () => {
     // A number size is drawn on Android only; iOS would show its small spinner.
     expect(spinner.props.size).toBe('large');
     expect(StyleSheet.flatten(spinner.props.style).transform).toEqual([
-      { scale: expect.closeTo(scale(105) / LARGE_SPINNER_SIZE, 6) },
+      {
+        scale: expect.closeTo(sheetFit(WINDOW.width, WINDOW.height).glyph / LARGE_SPINNER_SIZE, 6),
+      },
     ]);
     await waitFor(() => expect(store.getState().NFCState.error).not.toBeNull());
   });

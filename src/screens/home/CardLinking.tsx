@@ -6,7 +6,7 @@ import { Spinner } from '../../components';
 import type { AppDispatch } from '../../store';
 import { card_linkage } from '../../store/card/thunks';
 import { FONTS, scale, THEME } from '../../theme';
-
+import { MEASURES } from './measures';
 
 /** Asks the backend to link the physical card that was read. */
 export function CardLinking() {
@@ -19,7 +19,10 @@ export function CardLinking() {
   return (
     <>
       <Text style={styles.text}>Searching...</Text>
-      <Spinner size={scale(105)} color={THEME.homeColors.DigitalCardSearchActivityIndicator} />
+      <Spinner
+        size={MEASURES.sheet.glyph}
+        color={THEME.homeColors.DigitalCardSearchActivityIndicator}
+      />
     </>
   );
 }

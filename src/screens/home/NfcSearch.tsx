@@ -8,6 +8,7 @@ import type { AppDispatch } from '../../store';
 import { setNFC_PHISICAL_ID } from '../../store/nfc/actions';
 import { FONTS, scale, THEME } from '../../theme';
 import { decode } from './decode';
+import { MEASURES } from './measures';
 import { alert_NFC_not_supported, alert_NFC_turned_off } from './nfcAlerts';
 
 function ignore(): void {}
@@ -59,7 +60,11 @@ export function NfcSearch() {
   return (
     <>
       <Text style={styles.text}>Looking for a Card</Text>
-      <FontAwesome name="wifi" size={scale(105)} color={THEME.homeColors.NFCSearchComponentIcon} />
+      <FontAwesome
+        name="wifi"
+        size={MEASURES.sheet.glyph}
+        color={THEME.homeColors.NFCSearchComponentIcon}
+      />
     </>
   );
 }

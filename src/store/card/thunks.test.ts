@@ -454,6 +454,17 @@ describe('card_linkage', () => {
       { status: 200, body: { menu: menuRecord } },
       { NFCState: failedWith(LINKAGE_ERROR_TEXT), CardState: initialCardState },
     ],
+    ...(
+      [
+        ['a card id that is a number', { ...linkedCard, _id: 7 }],
+        ['an establishment id that is null', { ...linkedCard, idEstablishment: null }],
+        ['an establishment name that is a list', { ...linkedCard, establishment: ['Club'] }],
+      ] as const
+    ).map(([name, digitalCard]): [string, CaseAnswer, Partial<RootState>] => [
+      `answered with ${name}`,
+      { status: 200, body: { digitalCard, menu: menuRecord } },
+      { NFCState: failedWith(LINKAGE_ERROR_TEXT), CardState: initialCardState },
+    ]),
     ['refused', refused, { NFCState: failedWith(LINKAGE_ERROR_TEXT), CardState: initialCardState }],
     ['401', unauthorized, { NFCState: { ...initialNFCState, error: LINKAGE_ERROR_TEXT } }],
     ['500', broken, { NFCState: failedWith(LINKAGE_ERROR_TEXT) }],
@@ -555,6 +566,19 @@ describe('user_active_card', () => {
       { NFCState: LINKED_NFC, CardState: HELD_CARD, PaymentReducer: paymentHeld },
     ],
     ['refused', linkedWithData, refused, { NFCState: LINKED_NFC, CardState: HELD_CARD }],
+    ...(
+      [
+        ['a digital card id that is a number', { ...active, iddcard: 42 }],
+        ['an establishment id that is null', { ...active, idEstablishment: null }],
+        ['a physical card id that is a record', { ...active, idfcard: { id: 'phys-9' } }],
+        ['an establishment name that is missing', { ...active, establishment: undefined }],
+      ] as const
+    ).map(([name, body]): [string, Action[], CaseAnswer, Partial<RootState>] => [
+      `an active card with ${name}`,
+      linkedWithData,
+      { status: 200, body },
+      { NFCState: LINKED_NFC, CardState: HELD_CARD, PaymentReducer: paymentHeld },
+    ]),
     [
       // The reset brings the loading flag back; the failure handling ends it on the fresh slice.
       '401',
@@ -577,6 +601,15 @@ describe('user_active_card', () => {
       const seen = expectOneSignedInRequest(server.seen, 'GET', '/api/users/consumer/active');
       expect(seen.body).toBeUndefined();
     }
+  });
+
+  test('ids that are not texts never reach the link, so the card queries still run and end', async () => {
+    const store = await storeAnswering({ status: 200, body: { ...active, iddcard: 42 } }, []);
+    await store.dispatch(user_active_card());
+    expect(store.getState().NFCState.digital_card_id).toBeNull();
+    await store.dispatch(update_info());
+    expect(store.getState().CardState.isLoading).toBe(false);
+    expect(server.seen).toHaveLength(1);
   });
 
   test('logs the answer', async () => {

@@ -42,11 +42,22 @@ function expectRecord<T>(body: unknown): T {
   return body as T;
 }
 
+/** The link's ids and name go into queries and onto the screen: anything but texts is a broken answer. */
+function expectTexts<T extends object>(record: T, fields: readonly (keyof T)[]): T {
+  if (fields.some((field) => typeof record[field] !== 'string')) {
+    throw new UnexpectedAnswer(UNEXPECTED_ANSWER_TEXT);
+  }
+  return record;
+}
+
 /** Only the failure's body: the error itself carries the request headers, bearer token included. */
 function logFailure(error: unknown): void {
   const failure = failureResponse(error);
   if (failure) logBody('ERRO: ', failure.data);
 }
+
+const LINKED_CARD_TEXTS = ['_id', 'idEstablishment', 'establishment'] as const;
+const ACTIVE_CARD_TEXTS = ['idfcard', 'iddcard', 'idEstablishment', 'establishment'] as const;
 
 type CardQuery = {
   iddcard: string;
@@ -125,7 +136,7 @@ export const card_linkage = (): AppThunk<Promise<void>> => (dispatch, getState, 
   return ApiClient.post(url, { idfcard: state.NFCState.nfc_phisical_id }, { headers })
     .then((response) => {
       const { digitalCard, menu } = expectRecord<LinkageResponse>(response.data);
-      expectRecord<DigitalCardRecord>(digitalCard);
+      expectTexts(expectRecord<DigitalCardRecord>(digitalCard), LINKED_CARD_TEXTS);
       expectRecord<MenuRecord>(menu);
       dispatch(
         batched(
@@ -168,7 +179,10 @@ export const user_active_card = (): AppThunk<Promise<void>> => (dispatch, getSta
         );
         return;
       }
-      const active = expectRecord<NonNullable<ActiveCardResponse>>(body);
+      const active = expectTexts(
+        expectRecord<NonNullable<ActiveCardResponse>>(body),
+        ACTIVE_CARD_TEXTS,
+      );
       dispatch(
         batched(
           complete_loading_success(

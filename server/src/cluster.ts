@@ -1,0 +1,102 @@
+import cluster, { type Worker } from 'node:cluster';
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, ownAddress } from './app';
+import type { Config } from './config';
+
+/** Time a worker gets to finish its requests after SIGTERM before it is killed. */
+const STOP_GRACE_MS = 10_000;
+
+export type Stop = () => Promise<void>;
+
+/**
+ * One worker: the service on the database that the primary opened, migrated and seeded, on the
+ * port that the primary shares among its workers. It stops on the primary's SIGTERM; a Ctrl+C
+ * reaches the primary too, which then stops every worker itself.
+ */
+export async function runWorker(config: Config): Promise<void> {
+  const app = await buildApp({ ...config, seedDemo: false }, { lockDatabase: false });
+  await app.listen({ port: config.port, host: config.host });
+  process.on('SIGINT', () => undefined);
+  process.once('SIGTERM', () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+/**
+ * The primary holds the service's database (its lock, migrations and demo data) and runs
+ * `config.workers` workers that serve requests on one shared port. Without a TOKEN_SECRET it
+ * makes one for this run and hands it to every worker, so a token of one is valid on all.
+ * A worker that fails is replaced; one that cannot start stops the service. Resolves with its
+ * address once every worker listens.
+ */
+export async function runPrimary(config: Config): Promise<{ url: string; stop: Stop }> {
+  const app = await buildApp(config);
+  const secret = config.tokenSecret ?? randomBytes(32).toString('base64url');
+  const workerEnv = { TOKEN_SECRET: secret };
+
+  let stopping = false;
+  let url: string | null = null;
+  const started = new Promise<string>((resolve, reject) => {
+    const listening = new Set<number>();
+    const fork = () => {
+      const worker = cluster.fork(workerEnv);
+      worker.once('listening', (address) => {
+        listening.add(worker.id);
+        if (url === null && listening.size === config.workers) {
+          url = ownAddress(app, { ...config, port: address.port });
+          resolve(url);
+        }
+      });
+      worker.once('exit', (code, signal) => {
+        const served = listening.delete(worker.id);
+        if (stopping) return;
+        if (!served) {
+          reject(new Error(`a worker ended while starting (${signal ?? `exit code ${code}`})`));
+          return;
+        }
+        app.log.error(`A worker ended (${signal ?? `exit code ${code}`}); starting another`);
+        fork();
+      });
+    };
+    for (let index = 0; index < config.workers; index += 1) fork();
+  });
+
+  const stop: Stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all(Object.values(cluster.workers ?? {}).map((worker) => stopWorker(worker)));
+    await app.close();
+  };
+
+  try {
+    return { url: await started, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function stopWorker(worker: Worker | undefined): Promise<void> {
+  if (worker === undefined || worker.isDead()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const killer = setTimeout(() => worker.process.kill('SIGKILL'), STOP_GRACE_MS);
+    worker.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    worker.process.kill('SIGTERM');
+  });
+}
+
+/** The single-process service: listens itself. */
+export async function runAlone(config: Config): Promise<{ url: string; stop: Stop }> {
+  const app: FastifyInstance = await buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+  return { url: ownAddress(app, config), stop: () => app.close() };
+}

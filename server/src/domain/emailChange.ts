@@ -1,0 +1,78 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import { badRequest, conflict } from '../errors';
+import { emailChangeMail } from '../mail/emailChangeMail';
+import type { MailMessage } from '../mail/mailer';
+import type { EmailChangeRow } from '../storage/emailChanges';
+import type { Store } from '../storage/store';
+import type { UserRow } from '../storage/users';
+import type { Services } from './services';
+
+const LIFETIME_MS = 7 * 24 * 3600_000;
+export const REVERT_EMAIL_PATH = '/revert-email';
+export const INVALID_REVERT_LINK = 'This link is invalid or has expired';
+export const OLD_EMAIL_TAKEN = 'The old address now belongs to another account';
+
+const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/**
+ * Keeps the address that an e-mail change replaces, in the transaction of the change, and
+ * gives the notice for that address with the link that undoes the change.
+ */
+export async function recordEmailChange(
+  services: Services,
+  store: Store,
+  user: UserRow,
+  newEmail: string,
+): Promise<MailMessage> {
+  const now = services.now();
+  const token = randomBytes(32).toString('base64url');
+  await store.emailChanges.insert({
+    id: randomUUID(),
+    user_id: user.id,
+    old_email: user.email,
+    old_email_key: user.email_key,
+    token_hash: hashOf(token),
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
+    used_at: null,
+  });
+  const link = `${services.publicUrl()}${REVERT_EMAIL_PATH}?token=${encodeURIComponent(token)}`;
+  return emailChangeMail({ to: user.email, name: user.name, newEmail, link });
+}
+
+async function usableChange(
+  store: Store,
+  token: string,
+  now: Date,
+): Promise<EmailChangeRow | undefined> {
+  const row = await store.emailChanges.findByHash(hashOf(token));
+  const usable =
+    row !== undefined && row.used_at === null && Date.parse(row.expires_at) > now.getTime();
+  return usable ? row : undefined;
+}
+
+export async function isRevertUsable(services: Services, token: string): Promise<boolean> {
+  return (await usableChange(services.store, token, services.now())) !== undefined;
+}
+
+/**
+ * Puts the old address back and ends every session of the account. Reset links mailed
+ * meanwhile die with it, and so do the links of later changes, which would undo this.
+ */
+export async function revertEmailChange(services: Services, token: string): Promise<void> {
+  const now = services.now();
+  await services.store.transaction(async (store) => {
+    const change = await usableChange(store, token, now);
+    if (change === undefined) throw badRequest(INVALID_REVERT_LINK);
+    const holder = await store.users.findByEmailKey(change.old_email_key);
+    if (holder !== undefined && holder.id !== change.user_id) throw conflict(OLD_EMAIL_TAKEN);
+    await store.users.update(change.user_id, {
+      email: change.old_email,
+      email_key: change.old_email_key,
+    });
+    await store.emailChanges.useFrom(change, now.toISOString());
+    await store.resetTokens.deleteUnusedFor(change.user_id);
+    await store.sessions.endAllOf(change.user_id);
+  });
+}

@@ -1,10 +1,20 @@
-import { OPEN_SANS_FILES } from '../platform/openSansFiles';
+import * as files from '../platform/openSansFiles';
 import { FONTS } from '../theme';
 
-type Family = (typeof FONTS)[keyof typeof FONTS];
+// By the family names the styles use.
+const OPEN_SANS = {
+  [FONTS.light]: files.OpenSans_300Light,
+  [FONTS.regular]: files.OpenSans_400Regular,
+  [FONTS.italic]: files.OpenSans_400Regular_Italic,
+  [FONTS.semiBold]: files.OpenSans_600SemiBold,
+  [FONTS.bold]: files.OpenSans_700Bold,
+  [FONTS.boldItalic]: files.OpenSans_700Bold_Italic,
+};
+
+type Family = keyof typeof OPEN_SANS;
 
 const pick = (families: Family[]) =>
-  Object.fromEntries(families.map((family) => [family, OPEN_SANS_FILES[family]]));
+  Object.fromEntries(families.map((family) => [family, OPEN_SANS[family]]));
 
 /** The faces the sign-in screen draws with: the app shows nothing until they are in. */
 export const FIRST_SCREEN_FACES = pick([FONTS.regular, FONTS.semiBold, FONTS.bold]);

@@ -273,6 +273,24 @@ describe('the card section in the browser', () => {
     }),
   );
 
+  it("6. the browser's back button walks the tab history, then leaves the section", STEP, () =>
+    asGuest(VIEWPORTS.phone, async (page) => {
+      await openBilling(page);
+      for (const name of ['Security', 'Menu']) {
+        await tab(page, name).click();
+        await shown(title(page, PAGE_TITLES[name]));
+      }
+      for (const name of ['Security', 'Billing']) {
+        await page.goBack();
+        await shown(title(page, PAGE_TITLES[name]));
+        assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true');
+      }
+      await page.goBack();
+      await shown(text(page, 'Your digital card'));
+      await gone(title(page, 'Billing Board'));
+    }),
+  );
+
   for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     it(
       `7. at ${viewport.width}×${viewport.height} the sync sheet holds its content clear of the centre button`,
@@ -306,7 +324,7 @@ describe('the card section in the browser', () => {
     );
 
     it(
-      `6. at ${viewport.width}×${viewport.height} every tab label sits on one line inside the window`,
+      `8. at ${viewport.width}×${viewport.height} every tab label sits on one line inside the window`,
       STEP,
       () =>
         asGuest(viewport, async (page) => {

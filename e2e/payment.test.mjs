@@ -52,6 +52,7 @@ async function guestAtBillingBoard(page, label, cardId) {
   await text(page, 'Sync Card').click();
   await shown(text(page, 'Looking for a Card'));
   await holdCard(page, cardId);
+  await shown(text(page, 'Sync Completed'));
   await gone(text(page, 'Sync Completed'));
   for (const sale of SALES) await bookSale(system, cardId, sale);
   await text(page, 'Check your bill').click();
@@ -167,6 +168,11 @@ describe('paying the bill in the browser', () => {
       await shown(text(page, 'Billing Board'));
       assert.equal(await isDisabled(payButton(page)), true, '"Pay" is still enabled');
       await screenshot(page, 'payment-07-billing-paid');
+      await page.getByRole('tab', { name: 'Security', exact: true }).click();
+      await shown(text(page, 'Card Details'));
+      await shown(text(page, 'Paid'));
+      await gone(text(page, 'Unpaid'));
+      await screenshot(page, 'payment-08-security-paid', text(page, 'Paid'));
 
       const mail = await waitForMail(system.outboxDir, guest.email);
       for (const fact of [

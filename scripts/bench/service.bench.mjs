@@ -8,25 +8,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startService } from '../lib/service.mjs';
-import {
-  call,
-  cardRequest,
-  guestWithCard,
-  inParallel,
-  physicalCard,
-  sale,
-  saleRequest,
-  STAFF_KEY,
-  VENUE,
-} from './lib/guests.mjs';
-import { figures, load, median, ratio, ROUNDS, startBareRoute } from './lib/load.mjs';
-
-/** Guests whose cards answer the card request; each card holds a short bill. */
-const READERS = 64;
-const BILL_LINES = 5;
-/** Fresh cards for each round of bookings, so bills stay the length of a night's. */
-const CARDS_PER_ROUND = Number(process.env.BENCH_CARDS_PER_ROUND) || 768;
-const WARM_UP_SECONDS = 3;
+import { physicalCard, STAFF_KEY, VENUE } from './lib/guests.mjs';
+import { ratio, startBareRoute } from './lib/load.mjs';
+import { GUESTS, printSummaries, runRounds, summary } from './lib/rounds.mjs';
 
 /** The service on a fresh database in `dir` (one worker unless told). */
 function serviceIn(dir, workers = 1) {
@@ -70,70 +54,19 @@ function salesBooked(dir) {
   return count;
 }
 
-/** Three rounds of bare route, card request and sale booking against `workers` workers. */
+/** The rounds against `workers` workers, on a database of their own. */
 async function measure(bare, workers) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'ruvo-bench-'));
-  const guests = READERS + ROUNDS * CARDS_PER_ROUND;
   try {
-    await issueCards(dir, guests);
+    await issueCards(dir, GUESTS);
     const service = await serviceIn(dir, workers);
-    let booked = 0;
-    const rounds = [];
+    let run;
     try {
-      const started = Date.now();
-      const all = await inParallel(guests, (index) => guestWithCard(service.url, index));
-      const readers = all.slice(0, READERS);
-      await inParallel(READERS * BILL_LINES, (index) =>
-        call(service.url, 'POST', 'staff/sales', {
-          staff: true,
-          body: sale(physicalCard(index % READERS)),
-        }),
-      );
-      booked += READERS * BILL_LINES;
-      console.log(
-        `  ${guests} guests with cards in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
-
-      // A warm-up, so the first round does not pay for compiling in each worker.
-      await load({
-        url: service.url,
-        requests: readers.map(cardRequest),
-        seconds: WARM_UP_SECONDS,
-      });
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const reference = await load({ url: bare.url });
-        const card = await load({ url: service.url, requests: readers.map(cardRequest) });
-        const first = READERS + round * CARDS_PER_ROUND;
-        const sales = await load({
-          url: service.url,
-          requests: Array.from({ length: CARDS_PER_ROUND }, (_, offset) =>
-            saleRequest(first + offset),
-          ),
-        });
-        booked += sales.ok;
-        rounds.push({ reference, card, sales });
-        console.log(
-          `  round ${round + 1}: bare ${figures(reference)} | card ${figures(card, reference)} | sale ${figures(sales, reference)}`,
-        );
-      }
+      run = await runRounds(bare, service.url);
     } finally {
       await service.stop();
     }
-    const stored = salesBooked(dir);
-    const failed = rounds.reduce((sum, round) => sum + round.card.failed + round.sales.failed, 0);
-    // Bookings still on their way when a run ends are stored but not counted as answered.
-    const lost = stored < booked;
-    return {
-      card: median(rounds.map((round) => round.card.rps / round.reference.rps)),
-      cardRps: median(rounds.map((round) => round.card.rps)),
-      cardP99: median(rounds.map((round) => round.card.p99)),
-      sale: median(rounds.map((round) => round.sales.rps / round.reference.rps)),
-      saleRps: median(rounds.map((round) => round.sales.rps)),
-      saleP99: median(rounds.map((round) => round.sales.p99)),
-      failed,
-      lost,
-      note: `${booked} bookings answered, ${stored} stored`,
-    };
+    return summary(run, salesBooked(dir));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -144,24 +77,15 @@ const results = {};
 try {
   for (const workers of [1, 4]) {
     console.log(`WORKERS=${workers}`);
-    results[workers] = await measure(bare, workers);
+    results[`WORKERS=${workers}`] = await measure(bare, workers);
   }
 } finally {
   await bare.stop();
 }
 
-console.log('\nMedians of the rounds (ratio to the bare route in the same round):');
-let faults = 0;
-for (const [workers, result] of Object.entries(results)) {
-  console.log(
-    `  WORKERS=${workers}: card ${result.card.toFixed(2)} (${Math.round(result.cardRps)} req/s, p99 ${result.cardP99} ms), ` +
-      `sale ${result.sale.toFixed(2)} (${Math.round(result.saleRps)} req/s, p99 ${result.saleP99} ms); ${result.note}`,
-  );
-  if (result.failed > 0) console.log(`    ${result.failed} requests FAILED`);
-  if (result.lost) console.log('    bookings were LOST');
-  faults += result.failed + (result.lost ? 1 : 0);
-}
+const faults = printSummaries(results);
+const [one, four] = [results['WORKERS=1'], results['WORKERS=4']];
 console.log(
-  `  4 workers against 1: card ×${ratio(results[4].cardRps, results[1].cardRps)}, sale ×${ratio(results[4].saleRps, results[1].saleRps)} (${os.availableParallelism()} cores)`,
+  `  4 workers against 1: card ×${ratio(four.card.rps, one.card.rps)}, sale ×${ratio(four.sale.rps, one.sale.rps)} (${os.availableParallelism()} cores)`,
 );
 process.exitCode = faults === 0 ? 0 : 1;

@@ -9,6 +9,7 @@ import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
 import { SWEEP_EVERY_MS, sweepExpired } from './domain/housekeeping';
 import { settleUnfinishedCharges } from './domain/payments';
+import { mailReceipt } from './domain/receipts';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
@@ -141,10 +142,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     sweep.unref();
     app.addHook('onClose', async () => clearInterval(sweep));
     // Holding the lock, no charge of another process can still be running.
-    const unsettled = await settleUnfinishedCharges(
+    const { paid, unsettled } = await settleUnfinishedCharges(
       services,
       lock === null ? UNSETTLED_AFTER_MS : 0,
     );
+    for (const payment of paid) {
+      await mailReceipt(services, payment.id).catch(() => {
+        app.log.error({ payment: payment.ref }, 'The receipt mail could not be written');
+      });
+    }
     if (unsettled.length > 0) {
       app.log.warn(
         `${unsettled.length} payment(s) left charging could not be settled yet: the card processor did not answer`,

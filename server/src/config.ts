@@ -60,7 +60,7 @@ const MIN_STAFF_KEY_LENGTH = 16;
 /** A secret made of fewer different characters is too easy to guess, whatever its length. */
 const MIN_DISTINCT_CHARACTERS = 8;
 /** Addresses on which a listening socket takes every interface. */
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '*']);
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
   true: true,

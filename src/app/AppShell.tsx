@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { DemoNfcPanel } from '../platform/DemoNfcPanel';
+import { LINKING } from '../platform/linking';
 import type { AppStore } from '../store';
 import { WINDOW } from '../theme';
 import { RootNavigator } from './RootNavigator';
@@ -25,7 +26,7 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
         <PaperProvider>
           <View style={styles.page}>
             <View style={styles.column}>
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer ref={navigationRef} linking={LINKING}>
                 <RootNavigator />
               </NavigationContainer>
             </View>

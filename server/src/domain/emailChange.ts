@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { badRequest, conflict } from '../errors';
 import { emailChangeMail } from '../mail/emailChangeMail';
@@ -6,14 +6,13 @@ import type { MailMessage } from '../mail/mailer';
 import type { EmailChangeRow } from '../storage/emailChanges';
 import type { Store } from '../storage/store';
 import type { UserRow } from '../storage/users';
+import { linkTokenHash, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 
 const LIFETIME_MS = 7 * 24 * 3600_000;
 export const REVERT_EMAIL_PATH = '/revert-email';
 export const INVALID_REVERT_LINK = 'This link is invalid or has expired';
 export const OLD_EMAIL_TAKEN = 'The old address now belongs to another account';
-
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /**
  * Keeps the address that an e-mail change replaces, in the transaction of the change, and
@@ -26,13 +25,13 @@ export async function recordEmailChange(
   newEmail: string,
 ): Promise<MailMessage> {
   const now = services.now();
-  const token = randomBytes(32).toString('base64url');
+  const { token, hash } = newLinkToken();
   await store.emailChanges.insert({
     id: randomUUID(),
     user_id: user.id,
     old_email: user.email,
     old_email_key: user.email_key,
-    token_hash: hashOf(token),
+    token_hash: hash,
     created_at: now.toISOString(),
     expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
     used_at: null,
@@ -46,10 +45,7 @@ async function usableChange(
   token: string,
   now: Date,
 ): Promise<EmailChangeRow | undefined> {
-  const row = await store.emailChanges.findByHash(hashOf(token));
-  const usable =
-    row !== undefined && row.used_at === null && Date.parse(row.expires_at) > now.getTime();
-  return usable ? row : undefined;
+  return stillUsable(await store.emailChanges.findByHash(linkTokenHash(token)), now);
 }
 
 export async function isRevertUsable(services: Services, token: string): Promise<boolean> {

@@ -1,9 +1,10 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { badRequest } from '../errors';
 import { resetMail } from '../mail/resetMail';
 import type { ResetTokenRow } from '../storage/resetTokens';
 import type { Store } from '../storage/store';
+import { linkTokenHash, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 import { checkNewPassword, emailKey } from './userFields';
 
@@ -12,8 +13,6 @@ const LIFETIME_MS = 3600_000;
 const RESEND_AFTER_MS = 60_000;
 export const RESET_PATH = '/reset-password';
 export const INVALID_RESET_LINK = 'This reset link is invalid or has expired';
-
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Mails a single-use link when the account exists; silent either way. */
 export async function sendResetMail(services: Services, email: string): Promise<void> {
@@ -28,13 +27,13 @@ export async function sendResetMail(services: Services, email: string): Promise<
   );
   if (asked.count > 1) return;
 
-  const token = randomBytes(32).toString('base64url');
+  const { token, hash } = newLinkToken();
   await services.store.transaction(async (store) => {
     await store.resetTokens.deleteUnusedFor(user.id);
     await store.resetTokens.insert({
       id: randomUUID(),
       user_id: user.id,
-      token_hash: hashOf(token),
+      token_hash: hash,
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
       used_at: null,
@@ -49,10 +48,7 @@ async function usableReset(
   token: string,
   now: Date,
 ): Promise<ResetTokenRow | undefined> {
-  const row = await store.resetTokens.findByHash(hashOf(token));
-  const usable =
-    row !== undefined && row.used_at === null && Date.parse(row.expires_at) > now.getTime();
-  return usable ? row : undefined;
+  return stillUsable(await store.resetTokens.findByHash(linkTokenHash(token)), now);
 }
 
 export async function isResetUsable(services: Services, token: string): Promise<boolean> {

@@ -198,25 +198,27 @@ async function settleByLookup(
 /**
  * Settles the charges that a stopped service left running, by asking the processor again
  * under their keys; none is charged anew. Only charges started at least `olderThanMs` ago
- * are taken: younger ones may still be running in another process. Gives the payments it
- * could not settle yet.
+ * are taken: younger ones may still be running in another process. Gives the payments that
+ * turned out paid, and those it could not settle yet.
  */
 export async function settleUnfinishedCharges(
   services: Services,
   olderThanMs: number,
-): Promise<PaymentRow[]> {
+): Promise<{ paid: PaymentRow[]; unsettled: PaymentRow[] }> {
   const before = new Date(services.now().getTime() - olderThanMs).toISOString();
+  const paid: PaymentRow[] = [];
   const unsettled: PaymentRow[] = [];
   for (const payment of await services.store.payments.listUnsettledCharges(before)) {
     const key = payment.charge_key;
     if (key === null) continue;
     try {
-      await settleByLookup(services, payment.id, key);
+      const settled = await settleByLookup(services, payment.id, key);
+      if (settled?.status === 'Paid') paid.push(settled);
     } catch {
       unsettled.push(payment);
     }
   }
-  return unsettled;
+  return { paid, unsettled };
 }
 
 /** Drops a pending payment; the card no longer points at it. */

@@ -1,5 +1,6 @@
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import { bookSale, goodCard, guestWithCard, pendingPayment, startPayment } from '../testing/guests';
+import { mailsTo } from '../testing/outbox';
 import { ProcessorDouble } from '../testing/processor';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
@@ -22,6 +23,8 @@ const read = async (holder: Holder, apiPath: string) =>
 const paymentStatus = async (holder: Holder) =>
   (await read(holder, `payments/getPaymentInfo?ref=${holder.payment.ref}`)).status;
 const history = (holder: Holder) => read(holder, 'users/consumer/historic');
+const receiptsTo = (email: string) =>
+  mailsTo(service, email).filter((mail) => mail.includes('Subject: Your receipt'));
 const confirmNow = (holder: Holder) =>
   service.api('POST', 'payments/confirmPayment', {
     token: holder.guest.token,
@@ -89,11 +92,13 @@ describe('a charge cut off before it is settled', () => {
     expect((await holder.confirm()).status).toBe(409);
     expect(await history(holder)).toEqual([]);
 
+    expect(receiptsTo(holder.guest.email)).toHaveLength(0);
     processor.lookupDown = false;
     // Late enough that no other process sharing the database can still be charging it.
     clock.advance(10 * 60_000);
     service = await service.restart();
     expect(await paymentStatus(holder)).toBe('Paid');
+    expect(receiptsTo(holder.guest.email)).toHaveLength(1);
     expect(await history(holder)).toEqual([expect.objectContaining({ total: 8 })]);
     expect(processor.charged).toHaveLength(1);
     expect((await confirmNow(holder)).status).toBe(409);

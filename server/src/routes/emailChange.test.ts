@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { type Guest, newGuest, registration } from '../testing/guests';
+import { mailsTo as mailsFrom } from '../testing/outbox';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
 let service: TestService;
@@ -13,17 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-function mailsTo(email: string): string[] {
-  let names: string[];
-  try {
-    names = readdirSync(service.config.outboxDir).filter((name) => name.endsWith('.eml'));
-  } catch {
-    return [];
-  }
-  return names
-    .map((name) => readFileSync(path.join(service.config.outboxDir, name), 'utf8'))
-    .filter((mail) => mail.includes(`To: ${email}\r\n`));
-}
+const mailsTo = (email: string) => mailsFrom(service, email);
 
 const revertToken = (mail: string) => /\/revert-email\?token=([\w-]+)/.exec(mail)![1];
 

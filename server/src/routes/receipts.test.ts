@@ -1,10 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { DECLINED_TEST_CARD } from '../domain/cardProcessor';
 import type { Mailer } from '../mail/mailer';
 import { bookSale, goodCard, guestWithCard, startPayment } from '../testing/guests';
 import { mailServer } from '../testing/mailServer';
+import { mailsTo } from '../testing/outbox';
 import { type TestClock, testClock, TestService } from '../testing/service';
 import { captureStderr } from '../testing/stderr';
 
@@ -12,18 +10,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = testClock(new Date('2026-12-23T22:05:00.000Z'));
 });
-
-function outbox(service: TestService): string[] {
-  const folder = service.config.outboxDir;
-  const names = (() => {
-    try {
-      return readdirSync(folder).filter((name) => name.endsWith('.eml'));
-    } catch {
-      return [];
-    }
-  })();
-  return names.map((name) => readFileSync(path.join(folder, name), 'utf8'));
-}
 
 /** A guest with two lines and a started payment, and the confirm of it. */
 async function night(service: TestService) {
@@ -51,10 +37,10 @@ describe('the receipt mail', () => {
   test('is in the outbox once the card pays, with the lines, total, reference and last four digits', async () => {
     const { guest, payment, confirm } = await night(service);
     expect((await confirm({ ccard_number: DECLINED_TEST_CARD })).status).toBe(402);
-    expect(outbox(service)).toEqual([]);
+    expect(mailsTo(service, guest.email)).toEqual([]);
 
     expect((await confirm()).status).toBe(200);
-    const mails = outbox(service);
+    const mails = mailsTo(service, guest.email);
     expect(mails).toHaveLength(1);
     const [mail] = mails;
     for (const fact of [
@@ -78,14 +64,14 @@ describe('the receipt mail', () => {
 
     // A second confirm is refused and mails nothing more.
     expect((await confirm()).status).toBe(409);
-    expect(outbox(service)).toHaveLength(1);
+    expect(mailsTo(service, guest.email)).toHaveLength(1);
   });
 
   test('a cancelled payment mails nothing', async () => {
-    const { ids, call, payment } = await night(service);
+    const { guest, ids, call, payment } = await night(service);
     const cancelled = await call('POST', 'payments/cancelPayment', { ...ids, ref: payment.ref });
     expect(cancelled.status).toBe(200);
-    expect(outbox(service)).toEqual([]);
+    expect(mailsTo(service, guest.email)).toEqual([]);
   });
 });
 

@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { newGuest } from '../testing/guests';
+import { mailsTo } from '../testing/outbox';
 import { TestService } from '../testing/service';
 
 let service: TestService;
@@ -65,10 +63,8 @@ describe('sessions', () => {
     const guest = await newGuest(service);
     const other = await signIn(guest.email, guest.password);
     await service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`);
-    const mail = readdirSync(service.config.outboxDir)
-      .map((name) => readFileSync(path.join(service.config.outboxDir, name), 'utf8'))
-      .find((text) => text.includes(`To: ${guest.email}`));
-    const token = /token=([\w-]+)/.exec(mail ?? '')![1];
+    const [mail] = mailsTo(service, guest.email);
+    const token = /token=([\w-]+)/.exec(mail)![1];
     const done = await service.request('POST', '/reset-password', {
       raw: new URLSearchParams({
         token,

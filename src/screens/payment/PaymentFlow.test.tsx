@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { Routes } from '../../app/Routes';
 import { run, where } from '../../testing/cardSection';
@@ -230,4 +230,20 @@ describe('the credit-card widget', () => {
     expect(screen.getByLabelText('CVV').props.value).toBe('');
     expect(server.seen).toEqual([]);
   });
+});
+
+test("the phone's back closes the dialog as Dismiss does, but not while a start runs", async () => {
+  const { store } = await renderPayment(server.base, { payReference: null });
+  fireEvent.press(await screen.findByRole('button', { name: 'Credit Card' }));
+  const dialog = () =>
+    screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible === true);
+  server.script({ status: 409, text: 'There is nothing to pay on this card' });
+  fireEvent.press(button('Continue'));
+  act(() => dialog()!.props.onRequestClose());
+  expect(dialog()).toBeDefined();
+
+  await screen.findByText('An error occured while starting a payment');
+  act(() => dialog()!.props.onRequestClose());
+  expect(dialog()).toBeUndefined();
+  expect(store.getState().PaymentReducer.errorPaymentStart).toBe('');
 });

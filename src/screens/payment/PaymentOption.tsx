@@ -59,7 +59,15 @@ export function PaymentOption({ name }: { name: string }) {
         />
         {method.text !== undefined && <Text style={[styles.text, look]}>{method.text}</Text>}
       </Pressable>
-      <Modal animationType="slide" transparent visible={open} onRequestClose={() => {}}>
+      <Modal
+        animationType="slide"
+        transparent
+        visible={open}
+        onRequestClose={() => {
+          // The phone's back acts as Dismiss, and like it waits for a running start.
+          if (!starting) dismiss();
+        }}
+      >
         <View style={styles.backdrop}>
           <View style={styles.box}>
             <View style={styles.message}>

@@ -12,6 +12,8 @@ import { Routes, type RootStackParamList } from './Routes';
 const Stack = createStackNavigator<RootStackParamList>();
 
 // The card section and the payment flow load apart, so the first screens draw without them.
+// The home tabs cannot: the home screen fetches the card on its first focus, which a lazily
+// mounted screen misses.
 const CardTabs = lazyScreen(() => import('./CardTabs').then((module) => module.CardTabs));
 const PaymentStack = lazyScreen(() =>
   import('./PaymentStack').then((module) => module.PaymentStack),

@@ -5,7 +5,9 @@ import { THEME } from '../theme';
 
 /**
  * A navigator screen whose code loads apart from the app's first screen, and a `preload` that
- * fetches it ahead of need. Until it is in, the screen shows its plain background.
+ * fetches it ahead of need. Until it is in, the screen shows its plain background. A screen
+ * that waits for its first `focus` event must not be loaded this way: that event has passed
+ * by the time it mounts.
  */
 export function lazyScreen(load: () => Promise<ComponentType>) {
   let loading: Promise<{ default: ComponentType }> | null = null;

@@ -12,6 +12,7 @@ import {
   registration,
   startPayment,
 } from './testing/guests';
+import { buildApp } from './app';
 import { TestService } from './testing/service';
 import { captureStderr } from './testing/stderr';
 
@@ -366,6 +367,45 @@ describe('CORS', () => {
         },
       });
       expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
+describe('a worker of a primary that prepared the database', () => {
+  test('loads no demo data again and serves what the primary made', async () => {
+    let service = await TestService.start();
+    const codes = () =>
+      service.withDatabase(async (db) =>
+        (await db.selectFrom('guest_codes').select('code').execute()).map((row) => row.code),
+      );
+    try {
+      await service.withDatabase((db) =>
+        db.deleteFrom('guest_codes').where('code', '=', 'VELVET').execute(),
+      );
+      const { token } = await newGuest(service);
+      const worker = await buildApp(service.config, {
+        lockDatabase: false,
+        prepareDatabase: false,
+      });
+      try {
+        expect(await codes()).not.toContain('VELVET');
+        const address = await worker.listen({ port: 0, host: '127.0.0.1' });
+        const answer = await fetch(
+          `${address}/api/nightClub/menus/active?idNightClub=velvet-room`,
+          {
+            headers: { authorization: `Bearer ${token}` },
+          },
+        );
+        expect(answer.status).toBe(200);
+        expect((await answer.json()).menu_products.length).toBeGreaterThan(0);
+      } finally {
+        await worker.close();
+      }
+      // The primary itself loads what is missing at its next start.
+      service = await service.restart();
+      expect(await codes()).toContain('VELVET');
     } finally {
       await service.stop();
     }

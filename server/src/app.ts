@@ -43,6 +43,11 @@ export interface AppOptions {
    * share the file under one service that holds the lock for them say false.
    */
   lockDatabase?: boolean;
+  /**
+   * Whether this process brings the tables up to date and loads the demo data (default true).
+   * Workers whose primary has done both say false.
+   */
+  prepareDatabase?: boolean;
   /** Told of every route as it is added. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -95,7 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const lock = ownsFile ? lockDatabaseFile(config.databaseFile) : null;
   let database: OpenDatabase;
   try {
-    database = await openDatabase(config);
+    database = await openDatabase(config, options.prepareDatabase !== false);
   } catch (error) {
     lock?.release();
     throw error;
@@ -105,7 +110,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     lock?.release();
   });
   try {
-    if (config.seedDemo) await seedDemo(database.db, DEMO_VENUES);
+    if (config.seedDemo && options.prepareDatabase !== false) {
+      await seedDemo(database.db, DEMO_VENUES);
+    }
 
     if (config.tokenSecret === null) {
       app.log.warn(

@@ -1,8 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp, ownAddress } from './app';
 import type { Config } from './config';
 
@@ -17,7 +15,7 @@ export type Stop = () => Promise<void>;
  * reaches the primary too, which then stops every worker itself.
  */
 export async function runWorker(config: Config): Promise<void> {
-  const app = await buildApp({ ...config, seedDemo: false }, { lockDatabase: false });
+  const app = await buildApp(config, { lockDatabase: false, prepareDatabase: false });
   await app.listen({ port: config.port, host: config.host });
   process.on('SIGINT', () => undefined);
   process.once('SIGTERM', () => {
@@ -94,9 +92,9 @@ function stopWorker(worker: Worker | undefined): Promise<void> {
   });
 }
 
-/** The single-process service: listens itself. */
+/** The service in one process (WORKERS=1), which holds the database and serves itself. */
 export async function runAlone(config: Config): Promise<{ url: string; stop: Stop }> {
-  const app: FastifyInstance = await buildApp(config);
+  const app = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
   return { url: ownAddress(app, config), stop: () => app.close() };
 }

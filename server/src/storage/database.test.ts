@@ -96,3 +96,30 @@ describe('both stores answer alike', () => {
     expect(row.value).toBe(expected);
   });
 });
+
+describe('opening a SQLite file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'ruvo-open-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    ['brings the tables up to date', true, true],
+    ['leaves the tables to the process that prepared them', false, false],
+  ])('%s when asked to', async (_, migrateTables, tablesMade) => {
+    const settings: DatabaseSettings = {
+      databaseFile: path.join(dir, 'db', 'ruvo.sqlite'),
+      databaseUrl: null,
+      databasePoolSize: 1,
+    };
+    const { db } = await openDatabase(settings, migrateTables);
+    try {
+      const tables = (await db.introspection.getTables()).map((table) => table.name);
+      expect(tables.includes('sessions')).toBe(tablesMade);
+      expect(tables.includes('sales')).toBe(tablesMade);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

@@ -22,9 +22,15 @@ export interface OpenDatabase {
 
 export type DatabaseSettings = Pick<Config, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
 
-/** PostgreSQL when an address is set, else the SQLite file. */
-export function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
+/**
+ * PostgreSQL when an address is set, else the SQLite file. `migrateTables` false leaves the
+ * tables to a process that has brought them up to date already.
+ */
+export function openDatabase(
+  settings: DatabaseSettings,
+  migrateTables = true,
+): Promise<OpenDatabase> {
   return settings.databaseUrl === null
-    ? openSqlite(settings.databaseFile)
-    : openPostgres(settings.databaseUrl, settings.databasePoolSize);
+    ? openSqlite(settings.databaseFile, migrateTables)
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize, migrateTables);
 }

@@ -30,7 +30,11 @@ const sqlState = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 
 /** Connects the pool to the shared database and brings its tables up to date. */
-export async function openPostgres(url: string, poolSize: number): Promise<OpenDatabase> {
+export async function openPostgres(
+  url: string,
+  poolSize: number,
+  migrateTables = true,
+): Promise<OpenDatabase> {
   const pool = new Pool({
     connectionString: url,
     max: poolSize,
@@ -44,7 +48,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenD
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  await migrate(db);
+  if (migrateTables) await migrate(db);
 
   return {
     db,

@@ -9,14 +9,14 @@ import { CachedSqliteDialect } from './sqliteDriver';
 import { immediateTransaction } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
-export async function openSqlite(file: string): Promise<OpenDatabase> {
+export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
   if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(sqlite) });
-  await migrate(db);
+  if (migrateTables) await migrate(db);
   return {
     db,
     writeTransaction: (work) => immediateTransaction(db, work),

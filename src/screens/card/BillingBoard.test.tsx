@@ -134,4 +134,14 @@ describe('BillingBoard', () => {
     expect(screen.getAllByLabelText('Refreshing').length).toBeGreaterThan(0);
     expect(server.seen).toHaveLength(0);
   });
+
+  test('a night of 200 lines draws only the rows in view, and the amount of all of them', async () => {
+    const night = Array.from({ length: 200 }, (_, i) => sale(`Beer ${i}`, 'Beers', 2.5));
+    await renderCardSection(server.base, (store) => loadCard(store, { ...card, sales: night }));
+    const drawn = screen.getAllByTestId('sale-row');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(night.length);
+    expect(screen.getByText('Beer 0')).toBeOnTheScreen();
+    expect(screen.getByText('500€')).toBeOnTheScreen();
+  });
 });

@@ -103,4 +103,13 @@ describe('MenuScreen', () => {
     expect(listed()).toEqual([]);
     expect(screen.getByText('Products')).toBeOnTheScreen();
   });
+
+  test('a menu of 500 products draws only the rows in view', async () => {
+    const products = Array.from({ length: 500 }, (_, i) => product(`Beer ${i}`, 'Beers', 2.5));
+    await openMenu((store) => loadCard(store, cardRecord, { menu_products: products }));
+    const drawn = listed();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(products.length);
+    expect(drawn[0]).toEqual(['Beer 0', '2.5€']);
+  });
 });

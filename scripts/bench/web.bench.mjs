@@ -134,10 +134,13 @@ try {
 
   const blankBytes = await gzippedJsBytes(blankDir);
   const appBytes = await gzippedJsBytes(appDir);
+  const firstBytes = await gzippedJsBytes(appDir, { firstScreen: true });
   console.log('\nJavaScript, gzipped:');
-  console.log(`  blank Expo app  ${kb(blankBytes)}`);
-  console.log(`  this app        ${kb(appBytes)} (${appBytes} bytes)`);
-  console.log(`  ratio           ${(appBytes / blankBytes).toFixed(2)}x`);
+  console.log(`  blank Expo app           ${kb(blankBytes)}`);
+  console.log(`  this app, all of it      ${kb(appBytes)} (${appBytes} bytes)`);
+  console.log(`  ratio                    ${(appBytes / blankBytes).toFixed(2)}x`);
+  console.log(`  this app, first screen   ${kb(firstBytes)} (the files index.html loads)`);
+  console.log(`  ratio                    ${(firstBytes / blankBytes).toFixed(2)}x`);
   console.log('\nThe ten largest packages of the app, gzipped each alone:');
   for (const { name, bytes } of (await packageSizes(appDir)).slice(0, 10)) {
     console.log(`  ${name.padEnd(34)} ${kb(bytes).padStart(9)}`);

@@ -21,9 +21,19 @@ export async function readBundles(webDir) {
   );
 }
 
-/** The gzipped bytes of all the build's JavaScript, each file compressed on its own. */
-export async function gzippedJsBytes(webDir) {
-  const bundles = await readBundles(webDir);
+/**
+ * The gzipped bytes of the build's JavaScript, each file compressed on its own: all of it, or
+ * only the files `index.html` loads (`firstScreen`), without the chunks fetched later.
+ */
+export async function gzippedJsBytes(webDir, { firstScreen = false } = {}) {
+  let bundles = await readBundles(webDir);
+  if (firstScreen) {
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+      path.join(webDir, src),
+    );
+    bundles = bundles.filter(({ file }) => loaded.includes(file));
+  }
   return bundles.reduce((sum, { code }) => sum + gzipBytes(code), 0);
 }
 

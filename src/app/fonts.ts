@@ -1,18 +1,23 @@
-import { OpenSans_300Light } from '@expo-google-fonts/open-sans/300Light';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { OpenSans_700Bold_Italic } from '@expo-google-fonts/open-sans/700Bold_Italic';
-
+import * as files from '../platform/openSansFiles';
 import { FONTS } from '../theme';
 
-/** The six faces the app draws with, by the family names its styles use; imported one by one. */
-export const OPEN_SANS_FACES = {
-  [FONTS.light]: OpenSans_300Light,
-  [FONTS.regular]: OpenSans_400Regular,
-  [FONTS.italic]: OpenSans_400Regular_Italic,
-  [FONTS.semiBold]: OpenSans_600SemiBold,
-  [FONTS.bold]: OpenSans_700Bold,
-  [FONTS.boldItalic]: OpenSans_700Bold_Italic,
+// By the family names the styles use.
+const OPEN_SANS = {
+  [FONTS.light]: files.OpenSans_300Light,
+  [FONTS.regular]: files.OpenSans_400Regular,
+  [FONTS.italic]: files.OpenSans_400Regular_Italic,
+  [FONTS.semiBold]: files.OpenSans_600SemiBold,
+  [FONTS.bold]: files.OpenSans_700Bold,
+  [FONTS.boldItalic]: files.OpenSans_700Bold_Italic,
 };
+
+type Family = keyof typeof OPEN_SANS;
+
+const pick = (families: Family[]) =>
+  Object.fromEntries(families.map((family) => [family, OPEN_SANS[family]]));
+
+/** The faces the sign-in screen draws with: the app shows nothing until they are in. */
+export const FIRST_SCREEN_FACES = pick([FONTS.regular, FONTS.semiBold, FONTS.bold]);
+
+/** The other faces, loaded meanwhile; only later screens draw with them. */
+export const LATER_FACES = pick([FONTS.light, FONTS.italic, FONTS.boldItalic]);

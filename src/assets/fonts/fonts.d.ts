@@ -3,3 +3,8 @@ declare module '*.ttf' {
   const source: string | number;
   export default source;
 }
+
+declare module '*.woff2' {
+  const source: string | number;
+  export default source;
+}

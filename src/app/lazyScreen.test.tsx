@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Loaded() {
+  return <Text>loaded screen</Text>;
+}
+
+test('the screen shows its background until its code is in, then the screen', async () => {
+  let finish!: () => void;
+  const load = jest.fn(
+    () => new Promise<typeof Loaded>((resolve) => (finish = () => resolve(Loaded))),
+  );
+  const { Screen } = lazyScreen(load);
+  const view = render(<Screen />);
+  expect(screen.queryByText('loaded screen')).toBeNull();
+  expect(view.toJSON()).not.toBeNull();
+
+  await act(async () => finish());
+  expect(screen.getByText('loaded screen')).toBeTruthy();
+});
+
+test('preloading fetches the code once, and the screen then uses what it fetched', async () => {
+  const load = jest.fn(async () => Loaded);
+  const { Screen, preload } = lazyScreen(load);
+  await act(async () => {
+    await Promise.all([preload(), preload()]);
+  });
+  render(<Screen />);
+  expect(await screen.findByText('loaded screen')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

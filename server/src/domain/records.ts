@@ -1,6 +1,6 @@
 import { euros } from '../money';
 import type { BillRow } from '../storage/bills';
-import type { CardRow, SaleRow } from '../storage/cards';
+import type { CardRow, SaleLineRow, SaleRow } from '../storage/cards';
 import type { PaymentRow } from '../storage/payments';
 import type { MenuProductsTable } from '../storage/schema';
 import type { UserRow } from '../storage/users';
@@ -60,7 +60,7 @@ export interface PaymentReference {
   status: string;
 }
 
-export function saleLine(row: SaleRow | MenuProductsTable): SaleLine {
+export function saleLine(row: SaleLineRow | MenuProductsTable): SaleLine {
   return {
     product_name: row.product_name,
     product_category: row.product_category,
@@ -81,7 +81,7 @@ export function billRecord(bill: BillRow, sales: SaleRow[]): BillRecord {
   };
 }
 
-export function digitalCardRecord(card: CardRow, sales: SaleRow[]): DigitalCardRecord {
+export function digitalCardRecord(card: CardRow, sales: SaleLineRow[]): DigitalCardRecord {
   return {
     _id: card.id,
     idfcard: card.physical_card_id,

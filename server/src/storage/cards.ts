@@ -12,6 +12,8 @@ export type CardChanges = Partial<
   >
 >;
 export type SaleRow = SalesTable;
+/** What a line of a bill shows and adds up. */
+export type SaleLineRow = Pick<SaleRow, 'product_name' | 'product_category' | 'price_cents'>;
 
 /** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
 const cardsOf = (db: Kysely<Database>, lock = false) =>
@@ -30,8 +32,12 @@ const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
     .where('c.closed_at', 'is', null),
 );
 
-const salesOfCard: OneValueQuery<SaleRow> = (db, cardId) =>
-  db.selectFrom('sales').selectAll().where('digital_card_id', '=', cardId).orderBy('line_no');
+const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
+  db
+    .selectFrom('sales')
+    .select(['product_name', 'product_category', 'price_cents'])
+    .where('digital_card_id', '=', cardId)
+    .orderBy('line_no');
 
 const lastLineOfCard: OneValueQuery<{ line_no: number | null }> = (db, cardId) =>
   db
@@ -62,7 +68,8 @@ export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = f
     async update(id: string, changes: CardChanges): Promise<void> {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
     },
-    sales(cardId: string): Promise<SaleRow[]> {
+    /** The card's lines in the order they were booked. */
+    sales(cardId: string): Promise<SaleLineRow[]> {
       return reused.rows(db, salesOfCard, cardId);
     },
     salesOfCards(cardIds: string[]): Promise<SaleRow[]> {

@@ -15,12 +15,14 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(sqlite) });
+  const dialect = new CachedSqliteDialect(sqlite);
+  const db = new Kysely<Database>({ dialect });
   if (migrateTables) await migrate(db);
   return {
     db,
     writeTransaction: (work) => immediateTransaction(db, work),
     // One write transaction at a time holds the file.
     rowLocks: false,
+    read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
   };
 }

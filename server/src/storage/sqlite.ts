@@ -6,7 +6,7 @@ import { secureDatabaseFiles } from './databaseFiles';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
-import { immediateTransaction } from './sqliteTransaction';
+import { groupedTransactions } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
@@ -20,7 +20,7 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   if (migrateTables) await migrate(db);
   return {
     db,
-    writeTransaction: (work) => immediateTransaction(db, work),
+    writeTransaction: groupedTransactions(db),
     // One write transaction at a time holds the file.
     rowLocks: false,
     read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),

@@ -85,7 +85,9 @@ describe('SQLite write transactions asked for together', () => {
     const statements: string[] = [];
     const logged = new Kysely<Database>({
       dialect: new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite'))),
-      log: (event) => statements.push(event.query.sql),
+      log: (event) => {
+        statements.push(event.query.sql);
+      },
     });
     const commits = () => statements.filter((text) => /^commit$/i.test(text)).length;
     return { logged, write: groupedTransactions(logged), commits };

@@ -1,34 +1,12 @@
+import { contrast } from '../testing/colours';
 import { THEME } from './colors';
-
-const NAMED: Readonly<Record<string, string>> = {
-  white: '#ffffff',
-  red: '#ff0000',
-  green: '#008000',
-};
-
-/** Relative luminance of an opaque colour text, as the contrast guidelines define it. */
-function luminance(colour: string): number {
-  const hex = NAMED[colour] ?? colour;
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) throw new Error(`not an opaque colour: ${colour}`);
-  const [r, g, b] = match.slice(1).map((part) => {
-    const c = parseInt(part, 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 const card = THEME.cardColors;
 const menu = THEME.menuColors;
 // Text below about 24 px, or 19 px bold, needs 4.5:1; larger text 3:1.
 const SMALL = 4.5;
-const BILL_PANEL = '#ffffff';
 const LARGE = 3;
+const BILL_PANEL = '#ffffff';
 
 describe('texts of the card section stand out from what they are drawn on', () => {
   test.each<[string, string, string, number]>([

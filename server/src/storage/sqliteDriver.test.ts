@@ -185,7 +185,8 @@ describe('the statement cache', () => {
 
   test('runs direct reads at once, but after a transaction that holds the connection', async () => {
     const { db, dialect } = openFile();
-    const prices = () => dialect.read<{ price: number }>('SELECT price FROM drinks WHERE id = ?', [1]);
+    const prices = () =>
+      dialect.read<{ price: number }>('SELECT price FROM drinks WHERE id = ?', [1]);
     try {
       await withDrinks(db);
       expect(await prices()).toEqual([{ price: 850 }]);

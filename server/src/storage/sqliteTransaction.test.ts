@@ -159,7 +159,11 @@ describe('SQLite write transactions asked for together', () => {
           await addVenue('v3')(trx);
         }),
       ]);
-      expect(answers.map((answer) => answer.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect(answers.map((answer) => answer.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
       expect(runs).toEqual({ v1: 2, v3: 1 });
       expect(commits()).toBe(1);
       expect((await venueNames()).sort()).toEqual(['v1', 'v3']);

@@ -21,10 +21,17 @@ const LEFT_OUT = [
   ['the full Material Community Icons font', /\/Fonts\/MaterialCommunityIcons\.ttf$/],
   ["react-native-paper's own copy of color", /\/react-native-paper\/node_modules\/color\//],
   ['the user-agent parser', /\/ua-parser-js\//],
+  [
+    "Paper's Avatar, Drawer and List",
+    /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
+  ],
+  ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
+  ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
+  ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
 ];
 
 let webDir;

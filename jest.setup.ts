@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// Screen tests wait for answers of a real local server; on a busy machine they take more than
+// the default second.
+configure({ asyncUtilTimeout: 5000 });
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

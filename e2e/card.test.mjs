@@ -162,6 +162,19 @@ describe('the card section in the browser', () => {
         await openBilling(page);
         await expectBill(page, LINES, '16.6€');
         assert.equal(await isDisabled(button(page, 'Pay')), false, '"Pay" is disabled');
+        const [payWidth, halfRow] = await Promise.all([
+          button(page, 'Pay').evaluate((el) => el.getBoundingClientRect().width),
+          page.getByTestId('payment-section').evaluate((el) => {
+            const style = getComputedStyle(el);
+            const inner =
+              el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return inner / 2;
+          }),
+        ]);
+        assert.ok(
+          Math.abs(payWidth - halfRow) <= 1,
+          `"Pay" is ${payWidth} wide, half the row ${halfRow}`,
+        );
         await screenshot(page, 'card-01-billing', title(page, 'Billing Board'));
 
         await book(LATE_LINE);

@@ -67,7 +67,12 @@ export async function signIn(page, { email, password }) {
   await button(page, 'Login').click();
 }
 
-/** Waits until `locator`'s element has kept its place, size and opacity for a few frames. */
+/**
+ * Waits until `locator`'s element is drawn (not fully transparent), no animation of it or of a
+ * box around it is pending or running, and it has kept its place, size and opacity for a few
+ * frames. A dialog that slides in is first drawn transparent in its final place, and its slide
+ * may wait several frames for its start: neither is settled, however still it stands.
+ */
 async function settled(locator) {
   const element = await locator.elementHandle();
   await locator.page().waitForFunction(
@@ -76,9 +81,16 @@ async function settled(locator) {
       for (let node = el; node; node = node.parentElement) {
         opacity *= Number(getComputedStyle(node).opacity);
       }
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.effect?.target?.contains(el) && animation.playState !== 'finished',
+        );
       const box = el.getBoundingClientRect();
       const look = [opacity, box.x, box.y, box.width, box.height].join();
-      el.steadyFrames = el.lastLook === look ? (el.steadyFrames ?? 0) + 1 : 0;
+      const steady = opacity > 0 && !moving && el.lastLook === look;
+      el.steadyFrames = steady ? (el.steadyFrames ?? 0) + 1 : 0;
       el.lastLook = look;
       return el.steadyFrames >= 3;
     },
@@ -120,6 +132,8 @@ export function dayIn(timeZone, isoDateTime) {
 
 /** Fails when `locator` sticks out of the window, so nothing is cut at that size. */
 export async function insideWindow(page, locator, what) {
+  // Measured where it comes to rest, not on its way in.
+  await settled(locator);
   const box = await locator.boundingBox();
   const { width, height } = page.viewportSize();
   if (!box) throw new Error(`${what} is not drawn`);

@@ -5,6 +5,8 @@ const accent = '#ef233c';
 const accentDeep = '#d90429';
 const mist = '#8d99ae';
 const paper = '#edf2f4';
+// Mist darkened for text on white and paper panels, where mist reads at under 3:1.
+const slate = '#5c677d';
 
 export const THEME = {
   homeColors: {
@@ -72,16 +74,16 @@ export const THEME = {
     TemplateTitleColor: '#ffffff',
     GuestCodeIconColor: navy,
     GuestCodeInputBorderColor: mist,
-    GuestCodeInformationText: mist,
+    GuestCodeInformationText: slate,
     GuestCodeSubmitButtonColor: navy,
     GuestCodeSubmitButtonText: '#ffffff',
     GuestCodeTicketContainer: paper,
     ProductIconColor: '#ffffff',
     ProductSquareColor: navy,
     ProductNameColor: navy,
-    ProductCategoryColor: mist,
+    ProductCategoryColor: slate,
     PriceColorText: navy,
-    PaymentSectionAmountColor: mist,
+    PaymentSectionAmountColor: slate,
     PaymentSectionTotalAmount: navy,
     PaymentSectionSubmitButton: navy,
     PaymentSectionSubmitButtonText: '#ffffff',
@@ -93,7 +95,8 @@ export const THEME = {
     CardControlButtomBackgroundColor: navy,
     CardControlIconColor: '#ffffff',
     CardControlTextColorButton: '#ffffff',
-    CardControlStatusTextColor: '#ffffff',
+    // Dark on both status colours: white on the green reads at 1.7:1.
+    CardControlStatusTextColor: navy,
     CardControlStatusActiveColor: '#28df99',
     CardControlStatusBlockedColor: '#ff464c',
     CardDataTableTitleTextColor: navy,
@@ -117,10 +120,10 @@ export const THEME = {
     PaymentOptionsLoadingActivity: accent,
     PaymentOptionModalBackground: '#ffffff',
     PaymentOptionModalActivity: accent,
-    PaymentOptionModalConfirm: navy,
-    PaymentOptionModalCancel: '#ffffff',
-    PaymentOptionModalConfirmText: '#ffffff',
-    PaymentOptionModalCancelText: navy,
+    PaymentOptionModalConfirm: paper,
+    PaymentOptionModalCancel: accent,
+    PaymentOptionModalConfirmText: navy,
+    PaymentOptionModalCancelText: '#ffffff',
     PaymentWidgetTextFieldBorderPlaceHolder: mist,
     PaymentWidgetTextFieldBorderTitle: navy,
     PaymentWidgetTextFieldBorderInput: navy,
@@ -151,9 +154,9 @@ export const THEME = {
     ModalBackground: '#ffffff',
     PasswordInputBackground: '#fafafa',
     PasswordInputBorder: mist,
-    PasswordInputSaveButton: navy,
+    PasswordInputSaveButton: paper,
     PasswordInputCancelButton: accent,
-    PasswordInputSaveTextButton: '#ffffff',
+    PasswordInputSaveTextButton: navy,
     PasswordInputCancelTextButton: '#ffffff',
   },
   historyColors: {

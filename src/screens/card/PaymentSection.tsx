@@ -17,7 +17,7 @@ export function PaymentSection({ navigation }: { navigation: NavigationProp<Para
   const firstLoad = useSelector(cardSelectors.initialLoadingInProcessCard);
   const amount = billAmount(card?.sales ?? []);
   return (
-    <View style={styles.row}>
+    <View testID="payment-section" style={styles.row}>
       <View style={styles.half}>
         <Text style={styles.label}>Amount:</Text>
         <Text style={styles.amount}>{formatMoney(amount)}</Text>
@@ -41,6 +41,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scale(8),
+    // Keeps "Pay", half the row wide, off the panel's rounded edge.
+    paddingHorizontal: '2.5%',
     borderTopWidth: 1,
     borderTopColor: colors.CardStateRowBorderColor,
   },
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
   },
   amount: { fontFamily: FONTS.bold, fontSize: scale(23), color: colors.PaymentSectionTotalAmount },
   pay: {
-    width: '90%',
+    width: '100%',
     height: 0.06 * WINDOW.height,
     borderRadius: scale(10),
     backgroundColor: colors.PaymentSectionSubmitButton,

@@ -1,7 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { Spinner } from '../../components';
 import type { AppDispatch } from '../../store';
 import { getHistory } from '../../store/auth/selectors';
 import { isLoading } from '../../store/profile/selectors';
@@ -28,12 +29,12 @@ export function HistoryList() {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          accessibilityLabel="Loading history"
-          size={scale(50)}
-          color={THEME.historyColors.LoadingHistory}
-        />
+      <View
+        style={styles.centre}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading history"
+      >
+        <Spinner size={scale(50)} color={THEME.historyColors.LoadingHistory} />
       </View>
     );
   }

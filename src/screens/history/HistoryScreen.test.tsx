@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { LARGE_SPINNER_SIZE } from '../../components/Spinner';
+import { scale } from '../../theme';
 
 import type { BillRecord } from '../../store/auth/records';
 import { scriptedServerForSuite, settle } from '../../testing/scriptedServer';
@@ -55,6 +59,17 @@ test('fetches once when first shown, with a spinner meanwhile, then lists newest
   fireEvent.press(screen.getAllByRole('button', { name: 'History' }).at(-1)!);
   await act(() => settle(50));
   expect(server.seen).toHaveLength(1);
+});
+
+test('the spinner is 50 scaled across on every platform', async () => {
+  await showHistory({ status: 200, body: [] });
+  const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+  // A number size is drawn on Android only; iOS would show its small spinner.
+  expect(spinner.props.size).toBe('large');
+  expect(StyleSheet.flatten(spinner.props.style).transform).toEqual([
+    { scale: expect.closeTo(scale(50) / LARGE_SPINNER_SIZE, 6) },
+  ]);
+  await screen.findByText('No history available.');
 });
 
 test.each<[string, Parameters<typeof server.script>[0]]>([

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Routes } from '../../app/Routes';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
+import { buttonLook, contrast, isLight, isRed } from '../../testing/colours';
 import { userRecord } from '../../testing/fixtures';
 import { scriptedServerForSuite, settle } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
@@ -165,6 +166,19 @@ describe('the password change', () => {
     fireEvent.changeText(input('Enter old password'), old);
     fireEvent.changeText(input('Enter new password'), next);
   };
+
+  test('the dialog draws Save light with dark text and Cancel red with white text', () => {
+    showProfile();
+    openModal();
+    const look = (name: string) =>
+      buttonLook(screen.getByRole('button', { name }), screen.getByText(name));
+    const save = look('Save');
+    expect(isLight(save.fill)).toBe(true);
+    expect(contrast(save.fill, save.text)).toBeGreaterThanOrEqual(4.5);
+    const cancel = look('Cancel');
+    expect(isRed(cancel.fill)).toBe(true);
+    expect(cancel.text.toLowerCase()).toMatch(/^(#fff|#ffffff|white)$/);
+  });
 
   test.each([
     ['a wrong old password', { status: 403, text: "Old password doesn't match" }],

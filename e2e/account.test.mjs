@@ -56,6 +56,17 @@ async function openTab(page, label, title) {
   await shown(text(page, title));
 }
 
+/** How far the placeholder of an input runs past the room its box leaves it, in pixels. */
+const placeholderOverflow = (input) =>
+  input.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room =
+      element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(element.placeholder).width - room;
+  });
+
 /** "Mon Jun 07 2021" for the day of an instant in the browser's time zone. */
 function localDay(isoDateTime) {
   const parts = Object.fromEntries(
@@ -198,6 +209,9 @@ describe('the profile and the history in the browser', () => {
         await signInGuest(page, guest);
 
         await openTab(page, 'Profile', 'User Profile');
+        // Read-only, the fields are the values: a long address must show whole.
+        const overflow = await placeholderOverflow(field(page, guest.email));
+        assert.ok(overflow <= 0, `${guest.email} runs ${overflow}px past its field`);
         await button(page, 'Edit profile').click();
         for (const name of ['Save', 'Cancel', 'Edit profile']) {
           await insideWindow(page, button(page, name), `"${name}"`);

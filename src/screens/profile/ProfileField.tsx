@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
+import { fittedFontSize } from './fittedFontSize';
 
 const colors = THEME.profileColors;
+const FONT_SIZE = scale(16);
+const PADDING = scale(12);
 
 export interface ProfileFieldProps {
   label: string;
@@ -20,7 +23,12 @@ export interface ProfileFieldProps {
 /** A labelled input that reads as a plain value outside edit mode. */
 export function ProfileField({ label, canEdit, safe = false, ...input }: ProfileFieldProps) {
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
   const Input = safe ? SafeTextInput : TextInput;
+  // Read-only, the field is the value, so a long one (an e-mail address) shrinks to show whole.
+  const fontSize = canEdit
+    ? FONT_SIZE
+    : fittedFontSize(input.value || input.placeholder, width - 2 * PADDING, FONT_SIZE);
   return (
     <View style={fieldStyles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -35,7 +43,13 @@ export function ProfileField({ label, canEdit, safe = false, ...input }: Profile
         }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[fieldStyles.box, canEdit && fieldStyles.editable, focused && fieldStyles.focused]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={[
+          fieldStyles.box,
+          canEdit && fieldStyles.editable,
+          focused && fieldStyles.focused,
+          { fontSize },
+        ]}
       />
     </View>
   );
@@ -52,7 +66,7 @@ export const fieldStyles = StyleSheet.create({
   },
   box: {
     minHeight: scale(44),
-    paddingHorizontal: scale(12),
+    paddingHorizontal: PADDING,
     justifyContent: 'center',
     borderRadius: scale(8),
     borderWidth: StyleSheet.hairlineWidth,
@@ -60,7 +74,7 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: colors.InputNotFocusColor,
     color: colors.NotEditablePlaceholderText,
     fontFamily: FONTS.regular,
-    fontSize: scale(16),
+    fontSize: FONT_SIZE,
   },
   editable: { borderColor: colors.InputBorderColor },
   focused: {

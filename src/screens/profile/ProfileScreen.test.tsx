@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../app/Routes';
 import { DatePicker } from '../../platform/datePicker';
@@ -9,6 +10,8 @@ import { userRecord } from '../../testing/fixtures';
 import { scriptedServerForSuite, settle } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 import { signedInStore } from '../../testing/session';
+import { setToken } from '../../store/auth/actions';
+import { scale } from '../../theme';
 import { renderTabScreen } from '../../testing/tabScreen';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -51,6 +54,26 @@ test('the pencil switches to edit mode: the fields open and Save and Cancel repl
   expect(pencil().props.accessibilityState).toMatchObject({ disabled: true });
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
+});
+
+test('read-only, a long e-mail address shrinks to fit its field; editing draws it full size', () => {
+  const store = makeStore(server.base);
+  const email = 'layout-smallPhone.642057d204@example.com';
+  store.dispatch(setToken({ token: 't', refresh_token: 'r', user: { ...userRecord, email } }));
+  showProfile(store);
+  const fontSize = (label: string) => StyleSheet.flatten(input(label).props.style).fontSize;
+  const room = 0.6 * scale(16) * 30;
+  for (const label of ['Name', 'Email']) {
+    fireEvent(input(label), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: room + 2 * scale(12), height: 44 } },
+    });
+  }
+  expect(fontSize('Name')).toBeCloseTo(scale(16), 6);
+  expect(fontSize('Email')).toBeLessThan(scale(16));
+  expect(fontSize('Email')! * 0.6 * email.length).toBeLessThanOrEqual(room + 1e-6);
+
+  press('Edit profile');
+  expect(fontSize('Email')).toBeCloseTo(scale(16), 6);
 });
 
 test('Save sends what was typed and what the record held, and leaves edit mode', async () => {

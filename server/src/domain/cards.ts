@@ -25,6 +25,9 @@ export interface Linkage {
 
 const CARD_NOT_FOUND = 'Card not found';
 
+const owns = (card: CardRow, userId: string, address: CardAddress): boolean =>
+  card.user_id === userId && card.venue_id === address.venueId;
+
 /** A card that is not the user's, or not at that venue, is answered as one that does not exist. */
 export async function ownedCard(
   store: Store,
@@ -32,9 +35,7 @@ export async function ownedCard(
   address: CardAddress,
 ): Promise<CardRow> {
   const card = await store.cards.findById(address.cardId);
-  if (card === undefined || card.user_id !== userId || card.venue_id !== address.venueId) {
-    throw notFound(CARD_NOT_FOUND);
-  }
+  if (card === undefined || !owns(card, userId, address)) throw notFound(CARD_NOT_FOUND);
   return card;
 }
 
@@ -64,7 +65,9 @@ export async function cardDetails(
   userId: string,
   address: CardAddress,
 ): Promise<DigitalCardRecord> {
-  return cardRecord(services.store, await ownedCard(services.store, userId, address));
+  const found = await services.store.cards.findWithLines(address.cardId);
+  if (found === undefined || !owns(found.card, userId, address)) throw notFound(CARD_NOT_FOUND);
+  return digitalCardRecord(found.card, found.lines);
 }
 
 /** The venue's active menu; empty while the venue has none. */

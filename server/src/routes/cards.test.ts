@@ -144,6 +144,31 @@ describe('card data', () => {
     expect(answer.text).toBe(JSON.stringify(expected));
   });
 
+  test('a long bill keeps its booking order and every name as it was booked', async () => {
+    const guest = await newGuest(service);
+    const card = await linkCard(service, guest, '04A1B2C3');
+    // Past nine lines, so that an order by text would put line 10 before line 2.
+    const names = ['Caf\u00e9 "Especial"', 'Gin \\ Tonic', '\u00c1gua \u20ac', ...'ABCDEFGHI'];
+    let booked;
+    for (const [index, name] of names.entries()) {
+      booked = await bookSale(service, '04A1B2C3', index + 1.25, name);
+    }
+    const answer = await service.api(
+      'GET',
+      `nightClub/digitalCards?iddcard=${card._id}&idNightClub=${card.idEstablishment}`,
+      { token: guest.token },
+    );
+    expect(answer.json().sales).toEqual(
+      names.map((name, index) => ({
+        product_name: name,
+        product_category: 'Cocktails',
+        product_price: index + 1.25,
+      })),
+    );
+    // The booking's answer and the card request's are the same record, byte for byte.
+    expect(answer.text).toBe(JSON.stringify(booked));
+  });
+
   test('the menu request answers the venue menu; an unknown venue is 404', async () => {
     const guest = await newGuest(service);
     const menu = await service.api('GET', 'nightClub/menus/active?idNightClub=velvet-room', {

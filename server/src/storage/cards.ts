@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
@@ -29,6 +29,18 @@ const cardsOf = (db: Kysely<Database>, lock = false) =>
 
 const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
+/** SQLite: the card and its lines in one statement, the lines as a JSON array of arrays. */
+const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
+  cardsOf(db)
+    .select(
+      sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`.as(
+        'lines',
+      ),
+    )
+    .where('c.id', '=', id);
+
+type LineValues = [number, string, string, number];
+
 const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
   cardsOf(db, lock)
     .where('c.physical_card_id', '=', physicalCardId)
@@ -42,13 +54,42 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
     .where('digital_card_id', '=', cardId)
     .orderBy('line_no');
 
-/** `lock`: reads of cards lock them until the transaction ends. */
-export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
+/**
+ * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
+ * answers a card and its lines in one statement (SQLite).
+ */
+export function cardsStore(
+  db: Kysely<Database>,
+  reused: ReusedQueries,
+  { lock = false, jsonLines = false } = {},
+) {
   const cards = () => cardsOf(db, lock);
+  const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
+    },
+    /** The card with its lines in the order they were booked; neither is locked. */
+    async findWithLines(id: string): Promise<{ card: CardRow; lines: SaleLineRow[] } | undefined> {
+      if (!jsonLines) {
+        const card = await reused.first(db, cardById(false), id);
+        return card && { card, lines: await sales(id) };
+      }
+      const row = await reused.first(db, cardWithLinesJson, id);
+      if (row === undefined) return undefined;
+      const { lines, ...card } = row;
+      return {
+        card,
+        lines: (JSON.parse(lines) as LineValues[]).map(
+          ([line_no, product_name, product_category, price_cents]) => ({
+            line_no,
+            product_name,
+            product_category,
+            price_cents,
+          }),
+        ),
+      };
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
@@ -66,9 +107,7 @@ export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = f
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
     },
     /** The card's lines in the order they were booked. */
-    sales(cardId: string): Promise<SaleLineRow[]> {
-      return reused.rows(db, salesOfCard, cardId);
-    },
+    sales,
     salesOfCards(cardIds: string[]): Promise<SaleRow[]> {
       if (cardIds.length === 0) return Promise.resolve([]);
       return db

@@ -53,6 +53,7 @@ export async function openPostgres(
   return {
     db,
     rowLocks: true,
+    jsonLines: false,
     // The loser of a race that row locks do not order (two new rows with one unique key, a
     // deadlock) runs again and then sees the winner's rows.
     async writeTransaction(work) {

@@ -23,6 +23,7 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
     writeTransaction: groupedTransactions(db),
     // One write transaction at a time holds the file.
     rowLocks: false,
+    jsonLines: true,
     read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
   };
 }

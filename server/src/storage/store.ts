@@ -34,12 +34,13 @@ export interface Store {
 }
 
 /**
- * `outside`: the database, for a store outside any transaction; null inside one.
+ * `outside`: whether the store is outside any transaction.
  * `lockRows`: reads lock the rows they find until the transaction ends.
  */
 function storeOn(
   db: Kysely<Database>,
-  outside: OpenDatabase | null,
+  database: OpenDatabase,
+  outside: boolean,
   reused: ReusedQueries,
   lockRows: boolean,
 ): Store {
@@ -47,7 +48,7 @@ function storeOn(
     users: usersStore(db),
     sessions: sessionsStore(db, reused),
     venues: venuesStore(db, reused, lockRows),
-    cards: cardsStore(db, reused, lockRows),
+    cards: cardsStore(db, reused, { lock: lockRows, jsonLines: database.jsonLines }),
     payments: paymentsStore(db, reused),
     bills: billsStore(db),
     resetTokens: resetTokensStore(db, lockRows),
@@ -55,9 +56,11 @@ function storeOn(
     counters: limitCountersStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
-      outside === null
-        ? work(store)
-        : outside.writeTransaction((trx) => work(storeOn(trx, null, reused, outside.rowLocks))),
+      outside
+        ? database.writeTransaction((trx) =>
+            work(storeOn(trx, database, false, reused, database.rowLocks)),
+          )
+        : work(store),
     ping: async () => {
       await sql`select 1`.execute(db);
     },
@@ -67,5 +70,5 @@ function storeOn(
 
 export function createStore(database: OpenDatabase): Store {
   const { db, read } = database;
-  return storeOn(db, database, new ReusedQueries(read && { db, read }), false);
+  return storeOn(db, database, true, new ReusedQueries(read && { db, read }), false);
 }

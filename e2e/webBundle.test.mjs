@@ -26,6 +26,7 @@ const LEFT_OUT = [
     /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
   ],
   ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
+  ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],

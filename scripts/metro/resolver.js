@@ -6,6 +6,7 @@ const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/Material
 const PAPER_ENTRY = path.join(__dirname, 'paper.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'paperShadowColors.js');
 const AXIOS_FETCH = path.join(__dirname, 'axiosFetch.js');
+const ANIMATED_SECTION_LIST = path.join(__dirname, 'animatedSectionList.js');
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 
 // The copy of `color` that React Navigation uses; Paper's own older one gives the same colours.
@@ -13,6 +14,8 @@ const SHARED_COLOR = require.resolve('color', { paths: [projectDir] });
 
 const STACK_VIEW = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.js$/;
 const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const AXIOS_ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
 const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 // Paper tries each of these for its icons; Expo sends the last two to @expo/vector-icons.
@@ -34,6 +37,8 @@ const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-
  *   components the app uses from their own modules instead of Paper's index;
  * - in the browser, Paper's shadow style gets the one MD2 colour it reads, not all of them;
  * - in the browser, axios has no fetch adapter: it sends through XHR, which it tries first;
+ * - in the browser, react-native-web's Animated has no SectionList (nothing here draws one),
+ *   which leaves its sectioned list out;
  * - in the browser, react-native-paper's `color` is the copy React Navigation brings already;
  * - react-native-paper's icon fallback gets the app's Material Community Icons subset in place
  *   of the whole family (the app gives Paper no icon to draw).
@@ -57,6 +62,13 @@ function slimResolver(next) {
     if (platform === 'web' && moduleName === './fetch.js' && AXIOS_ADAPTERS.test(origin)) {
       return { type: 'sourceFile', filePath: AXIOS_FETCH };
     }
+    if (
+      platform === 'web' &&
+      moduleName === './components/AnimatedSectionList' &&
+      ANIMATED.test(origin)
+    ) {
+      return { type: 'sourceFile', filePath: ANIMATED_SECTION_LIST };
+    }
     if (platform === 'web' && moduleName === 'color' && PAPER.test(origin)) {
       return { type: 'sourceFile', filePath: SHARED_COLOR };
     }
@@ -74,5 +86,6 @@ module.exports = {
   PAPER_ENTRY,
   PAPER_SHADOW_COLORS,
   AXIOS_FETCH,
+  ANIMATED_SECTION_LIST,
   SHARED_COLOR,
 };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import {
+  ANIMATED_SECTION_LIST,
   APP_COMMUNITY_ICONS,
   AXIOS_FETCH,
   INTERACTION_MANAGER,
@@ -26,6 +27,10 @@ const PAPER_SHADOW = path.join(modules, 'react-native-paper/lib/module/styles/sh
 const PAPER_INDEX = path.join(modules, 'react-native-paper/lib/module/index.js');
 const AXIOS_ADAPTERS = path.join(modules, 'axios/lib/adapters/adapters.js');
 const AXIOS_OTHER = path.join(modules, 'axios/lib/platform/browser/index.js');
+const ANIMATED = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+);
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -60,6 +65,10 @@ const CASES: [string, string, string, string][] = [
   [AXIOS_ADAPTERS, './fetch.js', 'ios', NEXT.filePath],
   [AXIOS_ADAPTERS, './xhr.js', 'web', NEXT.filePath],
   [AXIOS_OTHER, './fetch.js', 'web', NEXT.filePath],
+  [ANIMATED, './components/AnimatedSectionList', 'web', ANIMATED_SECTION_LIST],
+  [ANIMATED, './components/AnimatedFlatList', 'web', NEXT.filePath],
+  [ANIMATED, './components/AnimatedSectionList', 'android', NEXT.filePath],
+  [STACK_OTHER, './components/AnimatedSectionList', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -1,15 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AXIOS_FETCH, PAPER_ENTRY, PAPER_SHADOW_COLORS } from './resolver';
+import { ANIMATED_SECTION_LIST, AXIOS_FETCH, PAPER_ENTRY, PAPER_SHADOW_COLORS } from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
 const modules = path.join(projectDir, 'node_modules');
 const read = (file: string) => readFileSync(file, 'utf8');
 
-/** The names a module exports through `export const|function x` and `export { a as x, y }`. */
+/** The names a module exports: `export const|function x`, `export { a as x, y }`, `export default`. */
 function exportedNames(code: string): string[] {
   const declared = [...code.matchAll(/export\s+(?:const|function)\s+(\w+)/g)].map(([, n]) => n);
+  if (/export\s+default\s/.test(code)) declared.push('default');
   const listed = [...code.matchAll(/export\s*{([^}]*)}/g)].flatMap(([, list]) =>
     list.split(',').map((entry) =>
       entry
@@ -47,10 +48,18 @@ const namespaceOf = (code: string, from: string) =>
   code.match(new RegExp(`import \\* as (\\w+) from '${from.replace('.', '\\.')}'`))![1];
 
 const AXIOS_ADAPTERS = read(path.join(modules, 'axios/lib/adapters/adapters.js'));
+const ANIMATED = read(
+  path.join(modules, 'react-native-web/dist/vendor/react-native/Animated/Animated.js'),
+);
 const PAPER_SHADOW = read(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'));
+
+/** `default` when `code` imports the module `from` by its default export. */
+const defaultImport = (code: string, from: string) =>
+  new RegExp(`import \\w+ from '${from}'`).test(code) ? ['default'] : [];
 
 // [stand-in, the names its importers read from it]
 const CASES: [string, string[]][] = [
+  [ANIMATED_SECTION_LIST, defaultImport(ANIMATED, './components/AnimatedSectionList')],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],

@@ -27,12 +27,14 @@ const LEFT_OUT = [
   ],
   ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
+  ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
   ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
   ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
+  ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
 ];
 
 let webDir;

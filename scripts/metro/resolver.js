@@ -4,6 +4,7 @@ const projectDir = path.resolve(__dirname, '..', '..');
 const INTERACTION_MANAGER = path.join(__dirname, 'interactionManager.js');
 const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
 const PAPER_ENTRY = path.join(__dirname, 'paper.js');
+const SVG_ENTRY = path.join(__dirname, 'svg.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'paperShadowColors.js');
 const AXIOS_FETCH = path.join(__dirname, 'axiosFetch.js');
 const ANIMATED_SECTION_LIST = path.join(__dirname, 'animatedSectionList.js');
@@ -35,6 +36,8 @@ const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-
  *   gets a module holding that one export;
  * - in the browser, the app's imports of react-native-paper get `paper.js`, which takes the
  *   components the app uses from their own modules instead of Paper's index;
+ * - in the browser, the app's imports of react-native-svg get `svg.js`: the drawing elements
+ *   without the index's XML and URI loaders;
  * - in the browser, Paper's shadow style gets the one MD2 colour it reads, not all of them;
  * - in the browser, axios has no fetch adapter: it sends through XHR, which it tries first;
  * - in the browser, react-native-web's Animated has no SectionList (nothing here draws one),
@@ -55,6 +58,9 @@ function slimResolver(next) {
       origin.startsWith(APP_SOURCES)
     ) {
       return { type: 'sourceFile', filePath: PAPER_ENTRY };
+    }
+    if (platform === 'web' && moduleName === 'react-native-svg' && origin.startsWith(APP_SOURCES)) {
+      return { type: 'sourceFile', filePath: SVG_ENTRY };
     }
     if (platform === 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(origin)) {
       return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
@@ -84,6 +90,7 @@ module.exports = {
   INTERACTION_MANAGER,
   APP_COMMUNITY_ICONS,
   PAPER_ENTRY,
+  SVG_ENTRY,
   PAPER_SHADOW_COLORS,
   AXIOS_FETCH,
   ANIMATED_SECTION_LIST,

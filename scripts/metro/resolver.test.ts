@@ -9,6 +9,7 @@ import {
   PAPER_SHADOW_COLORS,
   SHARED_COLOR,
   slimResolver,
+  SVG_ENTRY,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -55,6 +56,10 @@ const CASES: [string, string, string, string][] = [
   [NAV_FILE, 'color', 'web', NEXT.filePath],
   [APP_FILE, 'react-native-paper', 'web', PAPER_ENTRY],
   [APP_FILE, 'react-native-paper', 'ios', NEXT.filePath],
+  [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
+  [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
+  [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],
+  [NAV_FILE, 'react-native-svg', 'web', NEXT.filePath],
   [PAPER_INDEX, 'react-native-paper', 'web', NEXT.filePath],
   [OUTSIDE_APP, 'react-native-paper', 'web', NEXT.filePath],
   [PAPER_ENTRY, 'react-native-paper/lib/module/components/Snackbar', 'web', NEXT.filePath],

@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ANIMATED_SECTION_LIST, AXIOS_FETCH, PAPER_ENTRY, PAPER_SHADOW_COLORS } from './resolver';
+import {
+  ANIMATED_SECTION_LIST,
+  AXIOS_FETCH,
+  PAPER_ENTRY,
+  PAPER_SHADOW_COLORS,
+  SVG_ENTRY,
+} from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
 const modules = path.join(projectDir, 'node_modules');
@@ -22,15 +28,18 @@ function exportedNames(code: string): string[] {
   return [...declared, ...listed].filter(Boolean);
 }
 
-/** The values `import { … } from 'pkg'` takes from `pkg` in the app's bundled files (tests aside). */
+/**
+ * The values the app's bundled files (tests aside) import from `pkg`: `default` for a default
+ * import, the names of `{ … }`.
+ */
 function namesAppImports(pkg: string): string[] {
   const names = new Set<string>();
   const src = path.join(projectDir, 'src');
+  const pattern = new RegExp(`import\\s+(\\w+\\s*,?\\s*)?(?:{([^}]*)})?\\s*from\\s*'${pkg}'`, 'g');
   for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
     if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const code = read(path.join(src, file));
-    const pattern = new RegExp(`import\\s*{([^}]*)}\\s*from\\s*'${pkg}'`, 'g');
-    for (const [, list] of code.matchAll(pattern)) {
+    for (const [, defaultName, list = ''] of read(path.join(src, file)).matchAll(pattern)) {
+      if (defaultName && defaultName.trim() !== 'type') names.add('default');
       for (const entry of list.split(',').map((part) => part.trim())) {
         if (entry && !entry.startsWith('type ')) names.add(entry.split(/\s+as\s+/)[0]);
       }
@@ -61,6 +70,7 @@ const defaultImport = (code: string, from: string) =>
 const CASES: [string, string[]][] = [
   [ANIMATED_SECTION_LIST, defaultImport(ANIMATED, './components/AnimatedSectionList')],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
+  [SVG_ENTRY, namesAppImports('react-native-svg')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
 ];
@@ -70,7 +80,7 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS])(
+test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY])(
   'the modules %s takes its parts from exist',
   (standIn) => {
     const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);

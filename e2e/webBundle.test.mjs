@@ -28,6 +28,7 @@ const LEFT_OUT = [
   ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
   ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
+  ["react-native-screens' native stack items", /\/react-native-screens\/.*\/ScreenStackItem\.js$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
@@ -35,6 +36,7 @@ const TAKEN_IN = [
   ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
   ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
+  ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
 ];
 
 let webDir;

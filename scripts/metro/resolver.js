@@ -5,6 +5,7 @@ const INTERACTION_MANAGER = path.join(__dirname, 'interactionManager.js');
 const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
 const PAPER_ENTRY = path.join(__dirname, 'paper.js');
 const SVG_ENTRY = path.join(__dirname, 'svg.js');
+const SCREENS_ENTRY = path.join(__dirname, 'screens.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'paperShadowColors.js');
 const AXIOS_FETCH = path.join(__dirname, 'axiosFetch.js');
 const ANIMATED_SECTION_LIST = path.join(__dirname, 'animatedSectionList.js');
@@ -17,6 +18,9 @@ const STACK_VIEW = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]Intera
 const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const ANIMATED =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+// The two views that read react-native-screens through `require`, for three of its exports.
+const SCREENS_READERS =
+  /[\\/]@react-navigation[\\/](stack[\\/]lib[\\/]module[\\/]views[\\/]Screens|bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback)\.js$/;
 const AXIOS_ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
 const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 // Paper tries each of these for its icons; Expo sends the last two to @expo/vector-icons.
@@ -38,6 +42,8 @@ const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-
  *   components the app uses from their own modules instead of Paper's index;
  * - in the browser, the app's imports of react-native-svg get `svg.js`: the drawing elements
  *   without the index's XML and URI loaders;
+ * - in the browser, the stack's and the bottom tabs' screen views get the three exports of
+ *   react-native-screens they read, not its whole index;
  * - in the browser, Paper's shadow style gets the one MD2 colour it reads, not all of them;
  * - in the browser, axios has no fetch adapter: it sends through XHR, which it tries first;
  * - in the browser, react-native-web's Animated has no SectionList (nothing here draws one),
@@ -61,6 +67,13 @@ function slimResolver(next) {
     }
     if (platform === 'web' && moduleName === 'react-native-svg' && origin.startsWith(APP_SOURCES)) {
       return { type: 'sourceFile', filePath: SVG_ENTRY };
+    }
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-screens' &&
+      SCREENS_READERS.test(origin)
+    ) {
+      return { type: 'sourceFile', filePath: SCREENS_ENTRY };
     }
     if (platform === 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(origin)) {
       return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
@@ -91,6 +104,7 @@ module.exports = {
   APP_COMMUNITY_ICONS,
   PAPER_ENTRY,
   SVG_ENTRY,
+  SCREENS_ENTRY,
   PAPER_SHADOW_COLORS,
   AXIOS_FETCH,
   ANIMATED_SECTION_LIST,

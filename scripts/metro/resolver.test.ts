@@ -7,6 +7,7 @@ import {
   INTERACTION_MANAGER,
   PAPER_ENTRY,
   PAPER_SHADOW_COLORS,
+  SCREENS_ENTRY,
   SHARED_COLOR,
   slimResolver,
   SVG_ENTRY,
@@ -31,6 +32,11 @@ const AXIOS_OTHER = path.join(modules, 'axios/lib/platform/browser/index.js');
 const ANIMATED = path.join(
   modules,
   'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+);
+const STACK_SCREENS = path.join(modules, '@react-navigation/stack/lib/module/views/Screens.js');
+const TABS_SCREENS = path.join(
+  modules,
+  '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
 );
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
@@ -66,6 +72,10 @@ const CASES: [string, string, string, string][] = [
   [PAPER_SHADOW, './themes/v2/colors', 'web', PAPER_SHADOW_COLORS],
   [PAPER_SHADOW, './themes/v2/colors', 'android', NEXT.filePath],
   [PAPER_THEME, './themes/v2/colors', 'web', NEXT.filePath],
+  [STACK_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
+  [TABS_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
+  [STACK_SCREENS, 'react-native-screens', 'ios', NEXT.filePath],
+  [STACK_OTHER, 'react-native-screens', 'web', NEXT.filePath],
   [AXIOS_ADAPTERS, './fetch.js', 'web', AXIOS_FETCH],
   [AXIOS_ADAPTERS, './fetch.js', 'ios', NEXT.filePath],
   [AXIOS_ADAPTERS, './xhr.js', 'web', NEXT.filePath],

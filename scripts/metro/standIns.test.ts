@@ -6,6 +6,7 @@ import {
   AXIOS_FETCH,
   PAPER_ENTRY,
   PAPER_SHADOW_COLORS,
+  SCREENS_ENTRY,
   SVG_ENTRY,
 } from './resolver';
 
@@ -62,12 +63,30 @@ const ANIMATED = read(
 );
 const PAPER_SHADOW = read(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'));
 
+/** The members read from a module that `code` takes with `ns = require(from)`. */
+function membersOfRequire(source: string, from: string): string[] {
+  const code = source.replace(/^\/\/# sourceMappingURL=.*$/m, '');
+  const namespace = code.match(new RegExp(`(\\w+) = require\\('${from}'\\)`))![1];
+  return [
+    ...new Set(
+      [...code.matchAll(new RegExp(`\\b${namespace}(?:\\?)?\\.(\\w+)`, 'g'))].map(([, n]) => n),
+    ),
+  ];
+}
+
 /** `default` when `code` imports the module `from` by its default export. */
 const defaultImport = (code: string, from: string) =>
   new RegExp(`import \\w+ from '${from}'`).test(code) ? ['default'] : [];
 
+const readView = (file: string) => read(path.join(modules, '@react-navigation', file));
+const SCREENS_READ = [
+  'stack/lib/module/views/Screens.js',
+  'bottom-tabs/lib/module/views/ScreenFallback.js',
+].flatMap((file) => membersOfRequire(readView(file), 'react-native-screens'));
+
 // [stand-in, the names its importers read from it]
 const CASES: [string, string[]][] = [
+  [SCREENS_ENTRY, [...new Set(SCREENS_READ)]],
   [ANIMATED_SECTION_LIST, defaultImport(ANIMATED, './components/AnimatedSectionList')],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
@@ -80,7 +99,7 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY])(
+test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY])(
   'the modules %s takes its parts from exist',
   (standIn) => {
     const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);

@@ -1,3 +1,6 @@
+// First, so that the fonts download while the rest loads.
+import './src/app/earlyFonts';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

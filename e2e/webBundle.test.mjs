@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 340,135 it measured (README).
-const BUDGET_BYTES = 357_142;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 327,573 it measured (README).
+const BUDGET_BYTES = 343_952;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
@@ -21,10 +21,17 @@ const LEFT_OUT = [
   ['the full Material Community Icons font', /\/Fonts\/MaterialCommunityIcons\.ttf$/],
   ["react-native-paper's own copy of color", /\/react-native-paper\/node_modules\/color\//],
   ['the user-agent parser', /\/ua-parser-js\//],
+  [
+    "Paper's Avatar, Drawer and List",
+    /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
+  ],
+  ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
+  ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
+  ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
 ];
 
 let webDir;

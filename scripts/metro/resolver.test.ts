@@ -1,6 +1,14 @@
 import path from 'node:path';
 
-import { APP_COMMUNITY_ICONS, INTERACTION_MANAGER, SHARED_COLOR, slimResolver } from './resolver';
+import {
+  APP_COMMUNITY_ICONS,
+  AXIOS_FETCH,
+  INTERACTION_MANAGER,
+  PAPER_ENTRY,
+  PAPER_SHADOW_COLORS,
+  SHARED_COLOR,
+  slimResolver,
+} from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
 const STACK_VIEW = path.join(
@@ -14,7 +22,12 @@ const PAPER_ICON = path.join(
 );
 const PAPER_THEME = path.join(modules, 'react-native-paper/lib/module/styles/themes/v2/colors.js');
 const NAV_FILE = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
+const PAPER_SHADOW = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
+const PAPER_INDEX = path.join(modules, 'react-native-paper/lib/module/index.js');
+const AXIOS_ADAPTERS = path.join(modules, 'axios/lib/adapters/adapters.js');
+const AXIOS_OTHER = path.join(modules, 'axios/lib/platform/browser/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
+const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
 const NEXT = { type: 'sourceFile', filePath: 'resolved by Metro' } as const;
 
@@ -35,6 +48,18 @@ const CASES: [string, string, string, string][] = [
   [PAPER_THEME, 'color', 'web', SHARED_COLOR],
   [PAPER_THEME, 'color', 'android', NEXT.filePath],
   [NAV_FILE, 'color', 'web', NEXT.filePath],
+  [APP_FILE, 'react-native-paper', 'web', PAPER_ENTRY],
+  [APP_FILE, 'react-native-paper', 'ios', NEXT.filePath],
+  [PAPER_INDEX, 'react-native-paper', 'web', NEXT.filePath],
+  [OUTSIDE_APP, 'react-native-paper', 'web', NEXT.filePath],
+  [PAPER_ENTRY, 'react-native-paper/lib/module/components/Snackbar', 'web', NEXT.filePath],
+  [PAPER_SHADOW, './themes/v2/colors', 'web', PAPER_SHADOW_COLORS],
+  [PAPER_SHADOW, './themes/v2/colors', 'android', NEXT.filePath],
+  [PAPER_THEME, './themes/v2/colors', 'web', NEXT.filePath],
+  [AXIOS_ADAPTERS, './fetch.js', 'web', AXIOS_FETCH],
+  [AXIOS_ADAPTERS, './fetch.js', 'ios', NEXT.filePath],
+  [AXIOS_ADAPTERS, './xhr.js', 'web', NEXT.filePath],
+  [AXIOS_OTHER, './fetch.js', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -4,19 +4,17 @@ import { useSelector } from 'react-redux';
 
 import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
-import { AuthTabs } from './AuthTabs';
-import { HomeTabs } from './HomeTabs';
+import { AuthTabs, SignUp } from './AuthTabs';
 import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The card section and the payment flow load apart, so the first screens draw without them.
-// The home tabs cannot: the home screen fetches the card on its first focus, which a lazily
-// mounted screen misses.
-const CardTabs = lazyScreen(() => import('./CardTabs').then((module) => module.CardTabs));
+// Everything after the sign-in loads apart, so the first screen draws without it.
+const HomeTabs = lazyScreen(() => import('./HomeTabs').then((module) => module.HomeTabs));
+const CardTabs = lazyScreen(() => import('./cardSection').then((module) => module.CardTabs));
 const PaymentStack = lazyScreen(() =>
-  import('./PaymentStack').then((module) => module.PaymentStack),
+  import('./cardSection').then((module) => module.PaymentStack),
 );
 
 /**
@@ -26,9 +24,19 @@ const PaymentStack = lazyScreen(() =>
 export function RootNavigator() {
   const authenticated = useSelector(isAuthenticated);
   const digitalCardId = useSelector(getDIGITAL_CARD_CODE);
-  // Fetched once the first screen is up, so a sign-in rarely waits for them.
+  // Fetched once the first screen is drawn (after the frame that draws it), so neither that
+  // frame nor, mostly, a sign-in waits for them.
   useEffect(() => {
-    for (const screen of [CardTabs, PaymentStack]) screen.preload();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const screen of [SignUp, HomeTabs, CardTabs, PaymentStack]) screen.preload();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -36,7 +44,7 @@ export function RootNavigator() {
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (
         <>
-          <Stack.Screen name={Routes.HOME} component={HomeTabs} />
+          <Stack.Screen name={Routes.HOME} component={HomeTabs.Screen} />
           {digitalCardId !== null && (
             <>
               <Stack.Screen name={Routes.BILLING} component={CardTabs.Screen} />

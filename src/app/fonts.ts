@@ -1,3 +1,5 @@
+import { loadAsync } from 'expo-font';
+
 import * as files from '../platform/openSansFiles';
 import { FONTS } from '../theme';
 
@@ -21,3 +23,13 @@ export const FIRST_SCREEN_FACES = pick([FONTS.regular, FONTS.semiBold, FONTS.bol
 
 /** The other faces, loaded meanwhile; only later screens draw with them. */
 export const LATER_FACES = pick([FONTS.light, FONTS.italic, FONTS.boldItalic]);
+
+/**
+ * Starts every face's download before the rest of the app's code has run; the root view's
+ * `useFonts` then waits on these same downloads and reports their failures.
+ */
+export function startLoadingFaces(): void {
+  for (const faces of [FIRST_SCREEN_FACES, LATER_FACES]) {
+    loadAsync(faces).catch(() => {});
+  }
+}

@@ -3,22 +3,22 @@ import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 
-function Loaded() {
-  return <Text>loaded screen</Text>;
+function Loaded({ title = 'screen' }: { title?: string }) {
+  return <Text>{`loaded ${title}`}</Text>;
 }
 
-test('the screen shows its background until its code is in, then the screen', async () => {
+test('the screen shows its background until its code is in, then the screen with its props', async () => {
   let finish!: () => void;
   const load = jest.fn(
     () => new Promise<typeof Loaded>((resolve) => (finish = () => resolve(Loaded))),
   );
   const { Screen } = lazyScreen(load);
-  const view = render(<Screen />);
-  expect(screen.queryByText('loaded screen')).toBeNull();
+  const view = render(<Screen title="sign-up" />);
+  expect(screen.queryByText(/loaded/)).toBeNull();
   expect(view.toJSON()).not.toBeNull();
 
   await act(async () => finish());
-  expect(screen.getByText('loaded screen')).toBeTruthy();
+  expect(screen.getByText('loaded sign-up')).toBeTruthy();
 });
 
 test('preloading fetches the code once, and the screen then uses what it fetched', async () => {

@@ -5,18 +5,19 @@ import { THEME } from '../theme';
 
 /**
  * A navigator screen whose code loads apart from the app's first screen, and a `preload` that
- * fetches it ahead of need. Until it is in, the screen shows its plain background. A screen
- * that waits for its first `focus` event must not be loaded this way: that event has passed
- * by the time it mounts.
+ * fetches it ahead of need. Until it is in, the screen shows its plain background; then the
+ * screen gets the props the navigator gave. A screen that mounts this way misses the `focus`
+ * event of its first showing: what it does on focus it also does when it mounts focused
+ * (`useFocusEffect`).
  */
-export function lazyScreen(load: () => Promise<ComponentType>) {
-  let loading: Promise<{ default: ComponentType }> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () => (loading ??= load().then((component) => ({ default: component })));
   const Loaded = lazy(preload);
-  function LazyScreen() {
+  function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={styles.waiting} />}>
-        <Loaded />
+        <Loaded {...props} />
       </Suspense>
     );
   }

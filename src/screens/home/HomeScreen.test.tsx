@@ -79,6 +79,18 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(store.getState().NFCState.userActiveCardRequest).toBe(false));
   });
 
+  test('mounted after its first focus (its code loaded apart), still asks for the active card once', async () => {
+    const { store, navigation } = renderHome(server.base, () => {}, { lazy: true });
+    await waitFor(() => expect(store.getState().NFCState.isLoading).toBe(false));
+    expect(paths()).toEqual(['GET /api/users/consumer/active']);
+
+    act(() => navigation.current?.navigate('History'));
+    act(() => navigation.current?.navigate('Home'));
+    await waitFor(() => expect(paths()).toHaveLength(2));
+    await waitFor(() => expect(store.getState().NFCState.userActiveCardRequest).toBe(false));
+    expect(paths()).toEqual(['GET /api/users/consumer/active', 'GET /api/users/consumer/active']);
+  });
+
   test('the placeholder does nothing before the first active-card answer', async () => {
     const { store } = renderHome(server.base);
     fireEvent.press(screen.getByRole('button', { name: /Sync Card/ }));

@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../store';
@@ -25,9 +26,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const nfc = useSelector(getStateNFC);
   const content = nfc ? sheetContent(nfc) : null;
 
-  useEffect(
-    () => navigation.addListener('focus', () => dispatch(user_active_card())),
-    [navigation, dispatch],
+  // On every focus, the first one included when the screen mounts already focused.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(user_active_card());
+    }, [dispatch]),
   );
 
   return (

@@ -11,6 +11,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { lazyScreen } from '../../app/lazyScreen';
 import { Routes } from '../../app/Routes';
 import { nfcReader, type NfcTag, type TagListener } from '../../platform/nfc';
 import type { AppStore } from '../../store';
@@ -107,6 +108,9 @@ function HomeTabsScreen() {
   );
 }
 
+// As the app mounts the home tabs: once their code is in, after the root's first focus.
+const LazyHomeTabs = lazyScreen(async () => HomeTabsScreen);
+
 function CardTabsScreen() {
   return (
     <CardTabs.Navigator tabBar={noTabBar} screenOptions={{ headerShown: false }}>
@@ -117,8 +121,15 @@ function CardTabsScreen() {
   );
 }
 
-/** The home tabs under a root stack that also holds the card section, on a signed-in store. */
-export function renderHome(base: string, prepare: (store: AppStore) => void = () => {}) {
+/**
+ * The home tabs under a root stack that also holds the card section, on a signed-in store;
+ * with `lazy`, mounted once their code is in, as the app does.
+ */
+export function renderHome(
+  base: string,
+  prepare: (store: AppStore) => void = () => {},
+  { lazy = false } = {},
+) {
   const store = signedInStore(base);
   prepare(store);
   const navigation = createRef<NavigationContainerRef<ParamListBase>>();
@@ -126,7 +137,7 @@ export function renderHome(base: string, prepare: (store: AppStore) => void = ()
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name={Routes.HOME} component={HomeTabsScreen} />
+          <Root.Screen name={Routes.HOME} component={lazy ? LazyHomeTabs.Screen : HomeTabsScreen} />
           <Root.Screen name={Routes.BILLING} component={CardTabsScreen} />
         </Root.Navigator>
       </NavigationContainer>

@@ -2,7 +2,6 @@ import { euros } from '../money';
 import type { BillRow } from '../storage/bills';
 import type { CardRow, SaleRow } from '../storage/cards';
 import type { PaymentRow } from '../storage/payments';
-import type { MenuProductsTable } from '../storage/schema';
 import type { UserRow } from '../storage/users';
 
 /** The records the app reads, field by field. */
@@ -60,7 +59,10 @@ export interface PaymentReference {
   status: string;
 }
 
-export function saleLine(row: SaleRow | MenuProductsTable): SaleLine {
+/** A line as it is stored, or a product of a menu. */
+export type PricedRow = Pick<SaleRow, 'product_name' | 'product_category' | 'price_cents'>;
+
+export function saleLine(row: PricedRow): SaleLine {
   return {
     product_name: row.product_name,
     product_category: row.product_category,
@@ -81,7 +83,7 @@ export function billRecord(bill: BillRow, sales: SaleRow[]): BillRecord {
   };
 }
 
-export function digitalCardRecord(card: CardRow, sales: SaleRow[]): DigitalCardRecord {
+export function digitalCardRecord(card: CardRow, sales: PricedRow[]): DigitalCardRecord {
   return {
     _id: card.id,
     idfcard: card.physical_card_id,

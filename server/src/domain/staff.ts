@@ -7,7 +7,7 @@ import type { Store } from '../storage/store';
 import { cardRecord } from './cards';
 import { countEvent, type Limit, requireRoom } from './limits';
 import { isPlainText } from './plainText';
-import type { DigitalCardRecord } from './records';
+import { type DigitalCardRecord, digitalCardRecord } from './records';
 import type { Services } from './services';
 
 export interface ProductInput {
@@ -111,15 +111,19 @@ export async function bookSales(
       throw conflict('A payment is pending on this card');
     }
     const bookedAt = services.now().toISOString();
-    for (const line of lines) {
-      await store.cards.addSale({
+    const booked = await store.cards.sales(card.id);
+    // The new lines follow the card's last; the answer is the bill as it now stands.
+    const last = booked.at(-1)?.line_no ?? 0;
+    for (const [index, line] of lines.entries()) {
+      await store.cards.insertSale({
         id: randomUUID(),
         digital_card_id: card.id,
+        line_no: last + index + 1,
         ...line,
         booked_at: bookedAt,
       });
     }
-    return cardRecord(store, card);
+    return digitalCardRecord(card, [...booked, ...lines]);
   });
 }
 

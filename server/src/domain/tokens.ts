@@ -41,6 +41,13 @@ function decodeJson(part: string): unknown {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The header this service writes is known; another spelling is read. */
+function isHs256Header(header: string): boolean {
+  if (header === HEADER) return true;
+  const head = decodeJson(header);
+  return isRecord(head) && head.alg === 'HS256';
+}
+
 /**
  * HS256 tokens signed and checked with node:crypto on the calling thread, so a signed-in
  * request never queues behind password hashing on the worker pool.
@@ -93,9 +100,8 @@ export function createTokenService(options: {
       ) {
         throw invalid();
       }
-      const head = decodeJson(header);
       const claims = decodeJson(payload);
-      if (!isRecord(head) || head.alg !== 'HS256' || !isRecord(claims)) throw invalid();
+      if (!isHs256Header(header) || !isRecord(claims)) throw invalid();
       const { use, sid, iss, sub, exp } = claims;
       if (
         use !== 'access' ||

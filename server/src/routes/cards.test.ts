@@ -132,13 +132,16 @@ describe('card data', () => {
       { token: guest.token },
     );
     expect(answer.status).toBe(200);
-    expect(answer.json()).toEqual({
+    const expected = {
       ...card,
       sales: [
         { product_name: 'Mojito', product_category: 'Cocktails', product_price: 8.5 },
         { product_name: 'Super Bock', product_category: 'Cocktails', product_price: 2.5 },
       ],
-    });
+    };
+    expect(answer.json()).toEqual(expected);
+    // Byte for byte as the linking request writes the same record: fields, order, nulls.
+    expect(answer.text).toBe(JSON.stringify(expected));
   });
 
   test('the menu request answers the venue menu; an unknown venue is 404', async () => {

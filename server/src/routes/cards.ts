@@ -9,6 +9,7 @@ import {
   toggleCardState,
 } from '../domain/cards';
 import type { Services } from '../domain/services';
+import { digitalCardAnswer, refusalText } from './recordSchemas';
 import { fields, id, text } from './schemas';
 import { requireSignedIn } from './session';
 
@@ -19,7 +20,13 @@ export async function cardsRoutes(app: FastifyInstance, { services }: { services
 
   app.get<{ Querystring: { iddcard: string; idNightClub: string } }>(
     '/nightClub/digitalCards',
-    { schema: { querystring: fields({ iddcard: id, idNightClub: id }) } },
+    {
+      schema: {
+        querystring: fields({ iddcard: id, idNightClub: id }),
+        // Written by the answer's schema: the most asked request, and its shape documented.
+        response: { 200: digitalCardAnswer, 400: refusalText, 401: refusalText, 404: refusalText },
+      },
+    },
     async (request) =>
       cardDetails(services, request.userId, {
         cardId: request.query.iddcard,

@@ -1,4 +1,4 @@
-/** Answer schemas of the staff requests; they also describe those answers to other tills. */
+/** Answer schemas of the staff requests and of the guest's card, as the OpenAPI document shows. */
 
 const line = {
   type: 'object',

@@ -12,6 +12,11 @@ export type CardChanges = Partial<
   >
 >;
 export type SaleRow = SalesTable;
+/** What a line of a bill shows and adds up, with its place on the bill. */
+export type SaleLineRow = Pick<
+  SaleRow,
+  'line_no' | 'product_name' | 'product_category' | 'price_cents'
+>;
 
 /** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
 const cardsOf = (db: Kysely<Database>, lock = false) =>
@@ -30,14 +35,12 @@ const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
     .where('c.closed_at', 'is', null),
 );
 
-const salesOfCard: OneValueQuery<SaleRow> = (db, cardId) =>
-  db.selectFrom('sales').selectAll().where('digital_card_id', '=', cardId).orderBy('line_no');
-
-const lastLineOfCard: OneValueQuery<{ line_no: number | null }> = (db, cardId) =>
+const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
   db
     .selectFrom('sales')
-    .select((eb) => eb.fn.max('line_no').as('line_no'))
-    .where('digital_card_id', '=', cardId);
+    .select(['line_no', 'product_name', 'product_category', 'price_cents'])
+    .where('digital_card_id', '=', cardId)
+    .orderBy('line_no');
 
 /** `lock`: reads of cards lock them until the transaction ends. */
 export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = false) {
@@ -62,7 +65,8 @@ export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = f
     async update(id: string, changes: CardChanges): Promise<void> {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
     },
-    sales(cardId: string): Promise<SaleRow[]> {
+    /** The card's lines in the order they were booked. */
+    sales(cardId: string): Promise<SaleLineRow[]> {
       return reused.rows(db, salesOfCard, cardId);
     },
     salesOfCards(cardIds: string[]): Promise<SaleRow[]> {
@@ -75,13 +79,8 @@ export function cardsStore(db: Kysely<Database>, reused: ReusedQueries, lock = f
         .orderBy('line_no')
         .execute();
     },
-    /** Appends a line after the card's last one. */
-    async addSale(row: Omit<SaleRow, 'line_no'>): Promise<void> {
-      const last = await reused.first(db, lastLineOfCard, row.digital_card_id);
-      await db
-        .insertInto('sales')
-        .values({ ...row, line_no: (last?.line_no ?? 0) + 1 })
-        .execute();
+    async insertSale(row: SaleRow): Promise<void> {
+      await db.insertInto('sales').values(row).execute();
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Config } from '../config';
+import type { DirectReads } from './reusedQueries';
 import { openPostgres } from './postgres';
 import type { Database } from './schema';
 import { openSqlite } from './sqlite';
@@ -18,6 +19,8 @@ export interface OpenDatabase {
    * to them) lock those rows, so a rule that reads and then writes sees no change in between.
    */
   rowLocks: boolean;
+  /** Where the store's reused queries may skip Kysely's executor (SQLite only). */
+  read?: DirectReads['read'];
 }
 
 export type DatabaseSettings = Pick<Config, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;

@@ -8,13 +8,22 @@ export type OneValueQuery<Row> = (db: Kysely<Database>, value: string) => Compil
 /** Stands for the value while a query is compiled, and is then swapped for each run's value. */
 const VALUE = '\u0000value\u0000';
 
+/** Runs a compiled select without going through Kysely, on the database it was made for. */
+export interface DirectReads {
+  db: Kysely<Database>;
+  read<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+}
+
 /**
  * Queries compiled once for one database and run again with other values. On the requests
  * made most, building and compiling a query with Kysely costs more than SQLite running it.
- * One cache per open database: the SQL text depends on its dialect.
+ * One cache per open database: the SQL text depends on its dialect. Given `direct`, queries on
+ * its database (not those of a transaction) skip Kysely's executor too.
  */
 export class ReusedQueries {
   private readonly compiled = new Map<OneValueQuery<unknown>, CompiledQuery<unknown>>();
+
+  constructor(private readonly direct?: DirectReads) {}
 
   async rows<Row>(db: Kysely<Database>, query: OneValueQuery<Row>, value: string): Promise<Row[]> {
     let compiled = this.compiled.get(query) as CompiledQuery<Row> | undefined;
@@ -25,6 +34,7 @@ export class ReusedQueries {
     const parameters = compiled.parameters.map((parameter) =>
       parameter === VALUE ? value : parameter,
     );
+    if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   }
 

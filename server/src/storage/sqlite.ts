@@ -6,7 +6,7 @@ import { secureDatabaseFiles } from './databaseFiles';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
-import { immediateTransaction } from './sqliteTransaction';
+import { groupedTransactions } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
@@ -15,12 +15,14 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(sqlite) });
+  const dialect = new CachedSqliteDialect(sqlite);
+  const db = new Kysely<Database>({ dialect });
   if (migrateTables) await migrate(db);
   return {
     db,
-    writeTransaction: (work) => immediateTransaction(db, work),
+    writeTransaction: groupedTransactions(db),
     // One write transaction at a time holds the file.
     rowLocks: false,
+    read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
   };
 }

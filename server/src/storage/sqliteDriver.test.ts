@@ -24,8 +24,9 @@ function openFile(cacheSize?: number) {
   const sqlite = new SqliteDatabase(path.join(dir, 'drinks.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   const prepare = jest.spyOn(sqlite, 'prepare');
-  const db = new Kysely<Tables>({ dialect: new CachedSqliteDialect(sqlite, cacheSize) });
-  return { sqlite, db, prepare };
+  const dialect = new CachedSqliteDialect(sqlite, cacheSize);
+  const db = new Kysely<Tables>({ dialect });
+  return { sqlite, db, prepare, dialect };
 }
 
 async function withDrinks(db: Kysely<Tables>) {
@@ -180,5 +181,30 @@ describe('the statement cache', () => {
     await withDrinks(db);
     await db.destroy();
     expect(sqlite.open).toBe(false);
+  });
+
+  test('runs direct reads at once, but after a transaction that holds the connection', async () => {
+    const { db, dialect } = openFile();
+    const prices = () =>
+      dialect.read<{ price: number }>('SELECT price FROM drinks WHERE id = ?', [1]);
+    try {
+      await withDrinks(db);
+      expect(await prices()).toEqual([{ price: 850 }]);
+      let inside = () => {};
+      const started = new Promise<void>((resolve) => (inside = resolve));
+      const failing = db.transaction().execute(async (trx) => {
+        await trx.updateTable('drinks').set({ price: 1 }).where('id', '=', 1).execute();
+        inside();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('refused');
+      });
+      await started;
+      // Read while the change is written but not committed: it must never be seen.
+      const during = prices();
+      await expect(failing).rejects.toThrow('refused');
+      expect(await during).toEqual([{ price: 850 }]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

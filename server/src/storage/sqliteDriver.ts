@@ -97,6 +97,10 @@ class ConnectionMutex {
   private held: Promise<void> | null = null;
   private release: (() => void) | null = null;
 
+  get free(): boolean {
+    return this.held === null;
+  }
+
   async lock(): Promise<void> {
     while (this.held !== null) await this.held;
     this.held = new Promise((resolve) => {
@@ -148,6 +152,21 @@ class CachedSqliteDriver implements Driver {
     this.mutex.unlock();
   }
 
+  /**
+   * Runs a select on the connection without Kysely. While the connection is free it runs at
+   * once (nothing can come between, as it does not wait); while a transaction holds it, it
+   * waits its turn like any query, so it never sees uncommitted rows.
+   */
+  async read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    if (this.mutex.free) return this.statements.prepare(sql).all(parameters) as R[];
+    await this.mutex.lock();
+    try {
+      return this.statements.prepare(sql).all(parameters) as R[];
+    } finally {
+      this.mutex.unlock();
+    }
+  }
+
   async destroy(): Promise<void> {
     this.statements.clear();
     this.sqlite.close();
@@ -159,14 +178,19 @@ class CachedSqliteDriver implements Driver {
  * own driver prepares every statement again, which costs more than running it.
  */
 export class CachedSqliteDialect extends SqliteDialect {
-  constructor(
-    private readonly sqlite: BetterSqlite3.Database,
-    private readonly cacheSize: number = STATEMENT_CACHE_SIZE,
-  ) {
+  private readonly driver: CachedSqliteDriver;
+
+  constructor(sqlite: BetterSqlite3.Database, cacheSize: number = STATEMENT_CACHE_SIZE) {
     super({ database: sqlite });
+    this.driver = new CachedSqliteDriver(sqlite, cacheSize);
   }
 
   createDriver(): Driver {
-    return new CachedSqliteDriver(this.sqlite, this.cacheSize);
+    return this.driver;
+  }
+
+  /** A select run straight on the prepared statement, for the reads made on most requests. */
+  read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
+    return this.driver.read<R>(sql, parameters);
   }
 }

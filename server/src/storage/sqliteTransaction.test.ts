@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 
 import type { Database } from './schema';
 import { openSqlite } from './sqlite';
+import { CachedSqliteDialect } from './sqliteDriver';
+import { groupedTransactions } from './sqliteTransaction';
 
 let dir: string;
 let db: Kysely<Database>;
@@ -74,5 +76,99 @@ describe('a SQLite write transaction', () => {
     expect(await venueNames()).toEqual(names);
     // The connection is free again for the next transaction.
     await writeTransaction((trx) => trx.deleteFrom('venues').execute());
+  });
+});
+
+describe('SQLite write transactions asked for together', () => {
+  /** Transactions on a connection of their own whose statements are recorded. */
+  function recorded() {
+    const statements: string[] = [];
+    const logged = new Kysely<Database>({
+      dialect: new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite'))),
+      log: (event) => {
+        statements.push(event.query.sql);
+      },
+    });
+    const commits = () => statements.filter((text) => /^commit$/i.test(text)).length;
+    return { logged, write: groupedTransactions(logged), commits };
+  }
+
+  const addVenue = (id: string) => (trx: Kysely<Database>) =>
+    trx.insertInto('venues').values({ id, name: id }).execute();
+
+  test('share one commit; a work that throws loses only its own writes', async () => {
+    const { logged, write, commits } = recorded();
+    try {
+      const answers = await Promise.allSettled(
+        ['v1', 'v2', 'v3', 'v4'].map((id) =>
+          write(async (trx) => {
+            await addVenue(id)(trx);
+            if (id === 'v3') throw new Error('v3 is refused');
+            return `${id} booked`;
+          }),
+        ),
+      );
+      expect(answers).toEqual([
+        { status: 'fulfilled', value: 'v1 booked' },
+        { status: 'fulfilled', value: 'v2 booked' },
+        { status: 'rejected', reason: expect.objectContaining({ message: 'v3 is refused' }) },
+        { status: 'fulfilled', value: 'v4 booked' },
+      ]);
+      expect(commits()).toBe(1);
+      expect((await venueNames()).sort()).toEqual(['v1', 'v2', 'v4']);
+    } finally {
+      await logged.destroy();
+    }
+  });
+
+  test('are answered only once their commit is in the file', async () => {
+    const { logged, write } = recorded();
+    const reader = new SqliteDatabase(path.join(dir, 'ruvo.sqlite'), { readonly: true });
+    try {
+      const seen = await Promise.all(
+        ['v1', 'v2'].map((id) =>
+          write(addVenue(id)).then(
+            () => reader.prepare('SELECT id FROM venues WHERE id = ?').get(id) !== undefined,
+          ),
+        ),
+      );
+      expect(seen).toEqual([true, true]);
+    } finally {
+      reader.close();
+      await logged.destroy();
+    }
+  });
+
+  test('run again when a failure of another work ended the whole transaction', async () => {
+    const { logged, write, commits } = recorded();
+    const runs = { v1: 0, v3: 0 };
+    try {
+      const answers = await Promise.allSettled([
+        write(async (trx) => {
+          runs.v1 += 1;
+          await addVenue('v1')(trx);
+        }),
+        write(async (trx) => {
+          await addVenue('v2')(trx);
+          // As SQLite does on a full disk: the transaction is rolled back under the work.
+          await sql`rollback`.execute(trx);
+          throw new Error('database or disk is full');
+        }),
+        write(async (trx) => {
+          runs.v3 += 1;
+          await addVenue('v3')(trx);
+        }),
+      ]);
+      expect(answers.map((answer) => answer.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
+      expect(runs).toEqual({ v1: 2, v3: 1 });
+      expect(commits()).toBe(1);
+      expect((await venueNames()).sort()).toEqual(['v1', 'v3']);
+    } finally {
+      await logged.destroy();
+    }
   });
 });

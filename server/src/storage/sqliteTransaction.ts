@@ -2,26 +2,108 @@ import { type Kysely, sql } from 'kysely';
 
 import type { Database } from './schema';
 
+type Work<T> = (trx: Kysely<Database>) => Promise<T>;
+
+interface Queued {
+  work: Work<unknown>;
+  resolve(result: unknown): void;
+  reject(error: unknown): void;
+}
+
+interface Ran {
+  queued: Queued;
+  result: unknown;
+}
+
 /**
- * A SQLite transaction that takes the write lock at its start (BEGIN IMMEDIATE): a deferred
- * one whose read turns into a write fails at once while another process writes, whatever the
- * busy timeout. Kysely runs every query of this process on the one connection, so these
- * transactions never overlap within it.
+ * Write transactions that take the write lock at their start (BEGIN IMMEDIATE: a deferred one
+ * whose read turns into a write fails at once while another process writes, whatever the busy
+ * timeout) and that share their commit. Every commit waits for the disk (synchronous=FULL), so
+ * the works asked for while one runs are run together on the next transaction, each in a
+ * savepoint of its own: a work that throws undoes only its own writes. Each is answered once
+ * the commit they share is on disk. Kysely runs every query of this process on the one
+ * connection, so these transactions never overlap within it.
  */
-export function immediateTransaction<T>(
-  db: Kysely<Database>,
-  work: (trx: Kysely<Database>) => Promise<T>,
-): Promise<T> {
-  return db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
-    let result: T;
+export function groupedTransactions(db: Kysely<Database>) {
+  let queue: Queued[] = [];
+  let scheduled = false;
+
+  const runQueued = () =>
+    db.connection().execute(async (connection) => {
+      // Taken once the connection is ours: works asked for meanwhile join this transaction.
+      const batch = queue;
+      queue = [];
+      scheduled = false;
+      for (const { queued, result } of await runTogether(connection, batch)) {
+        queued.resolve(result);
+      }
+    });
+
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    // After the requests already received have been read, so that they join.
+    setImmediate(() => {
+      runQueued().catch((error: unknown) => {
+        // No connection (the database is closed): nothing queued can run.
+        const stranded = queue;
+        queue = [];
+        scheduled = false;
+        for (const queued of stranded) queued.reject(error);
+      });
+    });
+  };
+
+  /** Works undone by a failure that ended the whole transaction run again on the next one. */
+  const requeue = (works: Queued[]) => {
+    if (works.length === 0) return;
+    queue.unshift(...works);
+    schedule();
+  };
+
+  /** The works that are to be answered with their results once this resolves. */
+  async function runTogether(connection: Kysely<Database>, batch: Queued[]): Promise<Ran[]> {
     try {
-      result = await work(connection);
+      await sql`begin immediate`.execute(connection);
     } catch (error) {
-      await sql`rollback`.execute(connection);
-      throw error;
+      for (const queued of batch) queued.reject(error);
+      return [];
     }
-    await sql`commit`.execute(connection);
-    return result;
-  });
+    const ran: Ran[] = [];
+    for (const [index, queued] of batch.entries()) {
+      try {
+        await sql`savepoint work`.execute(connection);
+        const result = await queued.work(connection);
+        await sql`release work`.execute(connection);
+        ran.push({ queued, result });
+      } catch (error) {
+        queued.reject(error);
+        try {
+          await sql`rollback to work`.execute(connection);
+          await sql`release work`.execute(connection);
+        } catch {
+          // SQLite ended the whole transaction: the works before this one were undone with
+          // it and run again.
+          await sql`rollback`.execute(connection).catch(() => {});
+          requeue([...ran.map((done) => done.queued), ...batch.slice(index + 1)]);
+          return [];
+        }
+      }
+    }
+    try {
+      await sql`commit`.execute(connection);
+    } catch (error) {
+      await sql`rollback`.execute(connection).catch(() => {});
+      for (const { queued } of ran) queued.reject(error);
+      return [];
+    }
+    return ran;
+  }
+
+  return function writeTransaction<T>(work: Work<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ work, resolve: resolve as (result: unknown) => void, reject });
+      schedule();
+    });
+  };
 }

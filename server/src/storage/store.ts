@@ -66,5 +66,6 @@ function storeOn(
 }
 
 export function createStore(database: OpenDatabase): Store {
-  return storeOn(database.db, database, new ReusedQueries(), false);
+  const { db, read } = database;
+  return storeOn(db, database, new ReusedQueries(read && { db, read }), false);
 }

@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 327,573 it measured (README).
-const BUDGET_BYTES = 343_952;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 319,095 it measured (README).
+const BUDGET_BYTES = 335_050;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],

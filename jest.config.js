@@ -11,7 +11,6 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-vector-icons',
-  'react-native-collapsible',
   'react-native-modal-datetime-picker',
   'redux',
   'react-redux',

@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 327,573 it measured (README).
-const BUDGET_BYTES = 343_952;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 319,095 it measured (README).
+const BUDGET_BYTES = 335_050;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
@@ -26,12 +26,17 @@ const LEFT_OUT = [
     /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
   ],
   ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
+  ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
+  ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
+  ["react-native-screens' native stack items", /\/react-native-screens\/.*\/ScreenStackItem\.js$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
   ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
   ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
+  ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
+  ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
 ];
 
 let webDir;

@@ -1,69 +1,106 @@
 const path = require('node:path');
 
 const projectDir = path.resolve(__dirname, '..', '..');
-const INTERACTION_MANAGER = path.join(__dirname, 'interactionManager.js');
+const here = (file) => path.join(__dirname, file);
+const INTERACTION_MANAGER = here('interactionManager.js');
+const PAPER_ENTRY = here('paper.js');
+const SVG_ENTRY = here('svg.js');
+const SCREENS_ENTRY = here('screens.js');
+const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
+const AXIOS_FETCH = here('axiosFetch.js');
+const ANIMATED_SECTION_LIST = here('animatedSectionList.js');
 const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
-const PAPER_ENTRY = path.join(__dirname, 'paper.js');
-const PAPER_SHADOW_COLORS = path.join(__dirname, 'paperShadowColors.js');
-const AXIOS_FETCH = path.join(__dirname, 'axiosFetch.js');
-const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
-
 // The copy of `color` that React Navigation uses; Paper's own older one gives the same colours.
 const SHARED_COLOR = require.resolve('color', { paths: [projectDir] });
 
-const STACK_VIEW = /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.js$/;
-const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const AXIOS_ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
-const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
-// Paper tries each of these for its icons; Expo sends the last two to @expo/vector-icons.
-const COMMUNITY_ICONS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// On the web the transform has already renamed `react-native` by the time Metro resolves it.
-const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
+const fromApp = (origin) => origin.startsWith(APP_SOURCES);
+/** Whether a module path ends with `tail` (written with `/`), on any system's separators. */
+const endsWith = (tail) => {
+  const pattern = new RegExp(`[\\\\/]${tail.replace(/[.]/g, '\\.').replace(/\//g, '[\\\\/]')}$`);
+  return (origin) => pattern.test(origin);
+};
+const inPackage = (name) => (origin) =>
+  new RegExp(`[\\\\/]node_modules[\\\\/]${name}[\\\\/]`).test(origin);
 
 /**
- * A Metro `resolveRequest` that imports less of two libraries, passing everything else to
- * `next` (Metro's own resolution):
- * - in the browser, @react-navigation/stack's InteractionManager view reads one export of
- *   react-native through a namespace import, which would take in all of react-native-web: it
- *   gets a module holding that one export;
- * - in the browser, the app's imports of react-native-paper get `paper.js`, which takes the
- *   components the app uses from their own modules instead of Paper's index;
- * - in the browser, Paper's shadow style gets the one MD2 colour it reads, not all of them;
- * - in the browser, axios has no fetch adapter: it sends through XHR, which it tries first;
- * - in the browser, react-native-paper's `color` is the copy React Navigation brings already;
- * - react-native-paper's icon fallback gets the app's Material Community Icons subset in place
- *   of the whole family (the app gives Paper no icon to draw).
+ * Requests that get another module: from `origin` (a test of the importing file), one of
+ * `names`, on the web only unless `phones` is set; `to` is the file they get.
+ * - @react-navigation/stack's InteractionManager view reads one export of react-native through
+ *   a namespace import, which would take in all of react-native-web (on the web the transform
+ *   has already renamed `react-native` by the time Metro resolves it);
+ * - the app's imports of react-native-paper take the provider and the snackbar from their own
+ *   modules (Paper's index imports Avatar, Drawer, List and its MD2 colours as namespaces);
+ * - the app's imports of react-native-svg take the drawing elements without the index's XML and
+ *   URI loaders;
+ * - the stack's and the bottom tabs' screen views get the three exports of react-native-screens
+ *   they read (through `require`), not its whole index;
+ * - Paper's shadow style gets the one MD2 colour it reads, not all of them;
+ * - axios has no fetch adapter: it sends through XHR, which it tries first;
+ * - react-native-web's Animated has no SectionList (nothing here draws one), which leaves its
+ *   sectioned list out;
+ * - react-native-paper's `color` is the copy React Navigation brings already;
+ * - on every platform, Paper's icon fallback (it tries three packages; Expo sends the last two
+ *   to @expo/vector-icons) gets the app's Material Community Icons subset in place of the whole
+ *   family (the app gives Paper no icon to draw).
+ */
+const RULES = [
+  {
+    names: ['react-native', 'react-native-web', 'react-native-web/dist/index'],
+    origin: endsWith('@react-navigation/stack/lib/module/views/InteractionManager.js'),
+    to: INTERACTION_MANAGER,
+  },
+  { names: ['react-native-paper'], origin: fromApp, to: PAPER_ENTRY },
+  { names: ['react-native-svg'], origin: fromApp, to: SVG_ENTRY },
+  {
+    names: ['react-native-screens'],
+    origin: (origin) =>
+      endsWith('@react-navigation/stack/lib/module/views/Screens.js')(origin) ||
+      endsWith('@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js')(origin),
+    to: SCREENS_ENTRY,
+  },
+  {
+    names: ['./themes/v2/colors'],
+    origin: endsWith('react-native-paper/lib/module/styles/shadow.js'),
+    to: PAPER_SHADOW_COLORS,
+  },
+  {
+    names: ['./fetch.js'],
+    origin: endsWith('axios/lib/adapters/adapters.js'),
+    to: AXIOS_FETCH,
+  },
+  {
+    names: ['./components/AnimatedSectionList'],
+    origin: endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js'),
+    to: ANIMATED_SECTION_LIST,
+  },
+  { names: ['color'], origin: inPackage('react-native-paper'), to: SHARED_COLOR },
+  {
+    names: [
+      '@expo/vector-icons/MaterialCommunityIcons',
+      '@react-native-vector-icons/material-design-icons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ],
+    origin: inPackage('react-native-paper'),
+    to: APP_COMMUNITY_ICONS,
+    phones: true,
+  },
+];
+
+/**
+ * A Metro `resolveRequest` that imports less of some libraries by `RULES`, passing everything
+ * else to `next` (Metro's own resolution).
  */
 function slimResolver(next) {
   return (context, moduleName, platform) => {
     const origin = context.originModulePath;
-    if (platform === 'web' && REACT_NATIVE.has(moduleName) && STACK_VIEW.test(origin)) {
-      return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
-    }
-    if (
-      platform === 'web' &&
-      moduleName === 'react-native-paper' &&
-      origin.startsWith(APP_SOURCES)
-    ) {
-      return { type: 'sourceFile', filePath: PAPER_ENTRY };
-    }
-    if (platform === 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(origin)) {
-      return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
-    }
-    if (platform === 'web' && moduleName === './fetch.js' && AXIOS_ADAPTERS.test(origin)) {
-      return { type: 'sourceFile', filePath: AXIOS_FETCH };
-    }
-    if (platform === 'web' && moduleName === 'color' && PAPER.test(origin)) {
-      return { type: 'sourceFile', filePath: SHARED_COLOR };
-    }
-    if (COMMUNITY_ICONS.has(moduleName) && PAPER.test(origin)) {
-      return { type: 'sourceFile', filePath: APP_COMMUNITY_ICONS };
-    }
-    return next(context, moduleName, platform);
+    const rule = RULES.find(
+      (candidate) =>
+        (platform === 'web' || candidate.phones) &&
+        candidate.names.includes(moduleName) &&
+        candidate.origin(origin),
+    );
+    return rule ? { type: 'sourceFile', filePath: rule.to } : next(context, moduleName, platform);
   };
 }
 
@@ -72,7 +109,10 @@ module.exports = {
   INTERACTION_MANAGER,
   APP_COMMUNITY_ICONS,
   PAPER_ENTRY,
+  SVG_ENTRY,
+  SCREENS_ENTRY,
   PAPER_SHADOW_COLORS,
   AXIOS_FETCH,
+  ANIMATED_SECTION_LIST,
   SHARED_COLOR,
 };

@@ -1,13 +1,16 @@
 import path from 'node:path';
 
 import {
+  ANIMATED_SECTION_LIST,
   APP_COMMUNITY_ICONS,
   AXIOS_FETCH,
   INTERACTION_MANAGER,
   PAPER_ENTRY,
   PAPER_SHADOW_COLORS,
+  SCREENS_ENTRY,
   SHARED_COLOR,
   slimResolver,
+  SVG_ENTRY,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -26,6 +29,15 @@ const PAPER_SHADOW = path.join(modules, 'react-native-paper/lib/module/styles/sh
 const PAPER_INDEX = path.join(modules, 'react-native-paper/lib/module/index.js');
 const AXIOS_ADAPTERS = path.join(modules, 'axios/lib/adapters/adapters.js');
 const AXIOS_OTHER = path.join(modules, 'axios/lib/platform/browser/index.js');
+const ANIMATED = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+);
+const STACK_SCREENS = path.join(modules, '@react-navigation/stack/lib/module/views/Screens.js');
+const TABS_SCREENS = path.join(
+  modules,
+  '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
+);
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -50,16 +62,28 @@ const CASES: [string, string, string, string][] = [
   [NAV_FILE, 'color', 'web', NEXT.filePath],
   [APP_FILE, 'react-native-paper', 'web', PAPER_ENTRY],
   [APP_FILE, 'react-native-paper', 'ios', NEXT.filePath],
+  [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
+  [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
+  [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],
+  [NAV_FILE, 'react-native-svg', 'web', NEXT.filePath],
   [PAPER_INDEX, 'react-native-paper', 'web', NEXT.filePath],
   [OUTSIDE_APP, 'react-native-paper', 'web', NEXT.filePath],
   [PAPER_ENTRY, 'react-native-paper/lib/module/components/Snackbar', 'web', NEXT.filePath],
   [PAPER_SHADOW, './themes/v2/colors', 'web', PAPER_SHADOW_COLORS],
   [PAPER_SHADOW, './themes/v2/colors', 'android', NEXT.filePath],
   [PAPER_THEME, './themes/v2/colors', 'web', NEXT.filePath],
+  [STACK_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
+  [TABS_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
+  [STACK_SCREENS, 'react-native-screens', 'ios', NEXT.filePath],
+  [STACK_OTHER, 'react-native-screens', 'web', NEXT.filePath],
   [AXIOS_ADAPTERS, './fetch.js', 'web', AXIOS_FETCH],
   [AXIOS_ADAPTERS, './fetch.js', 'ios', NEXT.filePath],
   [AXIOS_ADAPTERS, './xhr.js', 'web', NEXT.filePath],
   [AXIOS_OTHER, './fetch.js', 'web', NEXT.filePath],
+  [ANIMATED, './components/AnimatedSectionList', 'web', ANIMATED_SECTION_LIST],
+  [ANIMATED, './components/AnimatedFlatList', 'web', NEXT.filePath],
+  [ANIMATED, './components/AnimatedSectionList', 'android', NEXT.filePath],
+  [STACK_OTHER, './components/AnimatedSectionList', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -1,4 +1,5 @@
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 /** Reads the colour texts the palettes use, to judge how a control looks, not which key it takes. */
 
@@ -42,13 +43,20 @@ export function isRed(colour: string): boolean {
   return r > 0.55 && g < 0.4 * r && b < 0.5 * r;
 }
 
-/** The fill of a drawn button and the colour of its label. */
-export function buttonLook(
-  button: { props: { style?: StyleProp<ViewStyle> } },
-  label: { props: { style?: StyleProp<TextStyle> } },
-) {
+/** How a drawn dialog reads: the button that goes on light with dark text, the one that stops red with white. */
+export function dialogButtonsLook(proceed: string, stop: string): Record<string, string> {
+  const look = (name: string) => {
+    const fill = String(
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style)?.backgroundColor ?? '',
+    );
+    const text = String(StyleSheet.flatten(screen.getByText(name).props.style)?.color ?? '');
+    return { fill, text, drawn: `${fill} with ${text} text` };
+  };
+  const go = look(proceed);
+  const no = look(stop);
   return {
-    fill: String(StyleSheet.flatten(button.props.style)?.backgroundColor ?? ''),
-    text: String(StyleSheet.flatten(label.props.style)?.color ?? ''),
+    [proceed]:
+      isLight(go.fill) && contrast(go.fill, go.text) >= 4.5 ? 'light, dark text' : go.drawn,
+    [stop]: isRed(no.fill) && luminance(no.text) > 0.99 ? 'red, white text' : no.drawn,
   };
 }

@@ -4,7 +4,7 @@ import { Alert, Modal } from 'react-native';
 
 import { Routes } from '../../app/Routes';
 import { run, where } from '../../testing/cardSection';
-import { buttonLook, contrast, isLight, isRed } from '../../testing/colours';
+import { dialogButtonsLook } from '../../testing/colours';
 import { logLines } from '../../testing/logLines';
 import { renderPayment } from '../../testing/paymentFlow';
 import { scriptedServerForSuite, settle } from '../../testing/scriptedServer';
@@ -91,13 +91,10 @@ describe('the payment options', () => {
   test('the dialog draws Continue light with dark text and Dismiss red with white text', async () => {
     await renderPayment(server.base, { payReference: null });
     fireEvent.press(await screen.findByRole('button', { name: 'Credit Card' }));
-    const look = (name: string) => buttonLook(button(name), screen.getByText(name));
-    const proceed = look('Continue');
-    expect(isLight(proceed.fill)).toBe(true);
-    expect(contrast(proceed.fill, proceed.text)).toBeGreaterThanOrEqual(4.5);
-    const dismiss = look('Dismiss');
-    expect(isRed(dismiss.fill)).toBe(true);
-    expect(dismiss.text.toLowerCase()).toMatch(/^(#fff|#ffffff|white)$/);
+    expect(dialogButtonsLook('Continue', 'Dismiss')).toEqual({
+      Continue: 'light, dark text',
+      Dismiss: 'red, white text',
+    });
   });
 
   test('a failed start shows its error in the dialog until Dismiss; Continue may try again', async () => {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Routes } from '../../app/Routes';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
-import { buttonLook, contrast, isLight, isRed } from '../../testing/colours';
+import { dialogButtonsLook } from '../../testing/colours';
 import { userRecord } from '../../testing/fixtures';
 import { scriptedServerForSuite, settle } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
@@ -193,14 +193,10 @@ describe('the password change', () => {
   test('the dialog draws Save light with dark text and Cancel red with white text', () => {
     showProfile();
     openModal();
-    const look = (name: string) =>
-      buttonLook(screen.getByRole('button', { name }), screen.getByText(name));
-    const save = look('Save');
-    expect(isLight(save.fill)).toBe(true);
-    expect(contrast(save.fill, save.text)).toBeGreaterThanOrEqual(4.5);
-    const cancel = look('Cancel');
-    expect(isRed(cancel.fill)).toBe(true);
-    expect(cancel.text.toLowerCase()).toMatch(/^(#fff|#ffffff|white)$/);
+    expect(dialogButtonsLook('Save', 'Cancel')).toEqual({
+      Save: 'light, dark text',
+      Cancel: 'red, white text',
+    });
   });
 
   test.each([

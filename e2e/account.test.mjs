@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
 import {
   TIME_ZONE,
   VIEWPORTS,
-  artifactsDir,
   button,
   field,
   gone,
@@ -16,10 +14,9 @@ import {
   signIn,
   text,
 } from './lib/app.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { loginUser, newGuest, registerGuest } from './lib/guests.mjs';
 import { closeNight, paidNight } from './lib/service.mjs';
-import { startSystem } from './lib/system.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const STEP = { timeout: 120_000 };
 const WEEKDAY_DAY = new Intl.DateTimeFormat('en-US', {
@@ -76,19 +73,11 @@ function localDay(isoDateTime) {
 }
 
 describe('the profile and the history in the browser', () => {
-  before(
-    async () => {
-      const executablePath = findChromium();
-      system = await startSystem({ artifactsDir });
-      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    },
-    { timeout: 15 * 60_000 },
-  );
+  before(async () => {
+    ({ system, browser } = await startSuite());
+  }, SUITE_START);
 
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopSuite({ system, browser }));
 
   it('edits the name, refuses a bad e-mail in the snackbar and keeps the change', STEP, () =>
     inApp(VIEWPORTS.phone, async (page) => {

@@ -2,23 +2,11 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
-import {
-  VIEWPORTS,
-  artifactsDir,
-  button,
-  gone,
-  openApp,
-  screenshot,
-  shown,
-  signIn,
-  text,
-} from './lib/app.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { VIEWPORTS, button, gone, openApp, screenshot, shown, signIn, text } from './lib/app.mjs';
 import { holdCard } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
-import { startSystem } from './lib/system.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 import { bookSale } from './lib/service.mjs';
 
 const STEP = { timeout: 180_000 };
@@ -132,21 +120,13 @@ const isDisabled = (locator) =>
   locator.evaluate((el) => el.getAttribute('aria-disabled') === 'true');
 
 describe('the card section in the browser', () => {
-  before(
-    async () => {
-      const executablePath = findChromium();
-      system = await startSystem({ artifactsDir });
-      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-      guest = newGuest('card');
-      await registerGuest(system.baseUrl, guest);
-    },
-    { timeout: 15 * 60_000 },
-  );
+  before(async () => {
+    ({ system, browser } = await startSuite());
+    guest = newGuest('card');
+    await registerGuest(system.baseUrl, guest);
+  }, SUITE_START);
 
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopSuite({ system, browser }));
 
   it(
     '1. links the card, then lists the lines the till books, with glyphs and the amount in cents',

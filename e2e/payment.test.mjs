@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
 import {
   VIEWPORTS,
   alertWith,
-  artifactsDir,
   button,
   field,
   gone,
@@ -17,11 +15,10 @@ import {
   text,
   waitForMail,
 } from './lib/app.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { holdCard } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
 import { bookSale, openNight } from './lib/service.mjs';
-import { startSystem } from './lib/system.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const STEP = { timeout: 180_000 };
 const GOOD_CARD = '4242424242424242';
@@ -93,19 +90,11 @@ async function fillCard(page, number) {
 }
 
 describe('paying the bill in the browser', () => {
-  before(
-    async () => {
-      const executablePath = findChromium();
-      system = await startSystem({ artifactsDir });
-      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    },
-    { timeout: 15 * 60_000 },
-  );
+  before(async () => {
+    ({ system, browser } = await startSuite());
+  }, SUITE_START);
 
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopSuite({ system, browser }));
 
   it('pays by card after a decline, a Go Back and a cancel, and mails the receipt', STEP, () =>
     inApp(VIEWPORTS.phone, async (page) => {

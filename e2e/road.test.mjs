@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
 import {
   TIME_ZONE,
   alertWith,
-  artifactsDir,
   button,
   dayIn,
   field,
@@ -17,10 +15,9 @@ import {
   text,
   waitForMail,
 } from './lib/app.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { holdCard, runningScans } from './lib/fakeNfc.mjs';
 import { loginUser, newGuest, registerGuest, registrationAnswer } from './lib/guests.mjs';
-import { startSystem } from './lib/system.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const STEP = { timeout: 120_000 };
 const SIGN_UP_INLINE_ERRORS = [
@@ -79,19 +76,11 @@ async function syncCard(page, cardId) {
 }
 
 describe('the guest road in the browser', () => {
-  before(
-    async () => {
-      const executablePath = findChromium();
-      system = await startSystem({ artifactsDir });
-      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    },
-    { timeout: 15 * 60_000 },
-  );
+  before(async () => {
+    ({ system, browser } = await startSuite());
+  }, SUITE_START);
 
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopSuite({ system, browser }));
 
   it('1. signs a guest up, checking every field, and refuses the same e-mail again', STEP, () =>
     inApp({ nfc: true }, async (page) => {

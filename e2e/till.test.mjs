@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
-import { VIEWPORTS, artifactsDir, button, screenshot, shown } from './lib/app.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { VIEWPORTS, button, screenshot, shown } from './lib/app.mjs';
 import { guestHolding } from './lib/guests.mjs';
-import { startSystem } from './lib/system.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 import {
   cardLines,
   cardTotal,
@@ -44,19 +42,11 @@ async function openCard(page, idfcard) {
 }
 
 describe("the venue's till in the browser", () => {
-  before(
-    async () => {
-      const executablePath = findChromium();
-      system = await startSystem({ artifactsDir, webApp: false });
-      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    },
-    { timeout: 5 * 60_000 },
-  );
+  before(async () => {
+    ({ system, browser } = await startSuite({ webApp: false }));
+  }, SUITE_START);
 
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => stopSuite({ system, browser }));
 
   it(
     'stays locked for a wrong staff key and opens for the right one, keeping it out of the address and local storage',

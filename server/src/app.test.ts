@@ -220,8 +220,12 @@ describe('request lines', () => {
     ['one at the start and one at the end of each request when on', true, 2],
   ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
     const stderr = captureStderr();
+    // Libraries hang data on their errors; none of it may reach the log.
+    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
+      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
+    });
     const failing = {
-      charge: () => Promise.reject(new Error('the processor is down')),
+      charge: () => Promise.reject(failure),
       lookup: () => Promise.resolve(null),
     };
     const service = await TestService.start({
@@ -258,8 +262,12 @@ describe('request lines', () => {
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
+    // Libraries hang data on their errors; none of it may reach the log.
+    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
+      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
+    });
     const failing = {
-      charge: () => Promise.reject(new Error('the processor is down')),
+      charge: () => Promise.reject(failure),
       lookup: () => Promise.resolve(null),
     };
     const service = await TestService.start({
@@ -278,8 +286,10 @@ describe('a failure that is not ours', () => {
       stderr.restore();
     }
     const log = stderr.text();
-    expect(log).toContain('the processor is down');
-    expect(log).not.toContain('4242424242424242');
+    expect(log).toContain('the processor is down for <address>');
+    for (const secret of ['4242424242424242', '12/2031', 'CVC 737', 'guest@example.com']) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
 

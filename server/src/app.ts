@@ -16,6 +16,7 @@ import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
+import { errorSummary } from './logSafety';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { registerOpenApi } from './routes/openapi';
@@ -70,7 +71,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, stream: process.stderr, serializers: { req: requestSummary } },
+        : {
+            level: config.logLevel,
+            stream: process.stderr,
+            serializers: { req: requestSummary, err: errorSummary },
+          },
     logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
     // A client that sends slowly, or not at all, is cut off; one waiting for its answer is not.

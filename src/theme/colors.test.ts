@@ -40,3 +40,10 @@ describe('texts of the card section stand out from what they are drawn on', () =
     expect(contrast(text, background)).toBeGreaterThanOrEqual(minimum);
   });
 });
+
+test('"Sync Card" stands out from its grey placeholder', () => {
+  const home = THEME.homeColors;
+  expect(
+    contrast(home.DigitalCardContainerDisableText, home.DigitalCardContainerDisable),
+  ).toBeGreaterThanOrEqual(LARGE);
+});

@@ -24,7 +24,7 @@ export const THEME = {
     DigitalCardSearchText: navy,
     DigitalCardSearchActivityIndicator: accent,
     DigitalCardPannelMainText: navy,
-    DigitalCardContainerDisable: '#D3D3D3',
+    DigitalCardContainerDisable: '#7d838c',
     DigitalCardContainerDisableIcon: '#ffffff',
     DigitalCardContainerDisableText: '#ffffff',
     DigitalCardTopContainerGradientLeft: navy,

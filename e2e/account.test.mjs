@@ -8,7 +8,7 @@ import {
   field,
   gone,
   insideWindow,
-  openApp,
+  runInApp,
   screenshot,
   shown,
   signIn,
@@ -30,15 +30,8 @@ const WEEKDAY_DAY = new Intl.DateTimeFormat('en-US', {
 let system;
 let browser;
 
-async function inApp(viewport, steps) {
-  const app = await openApp(browser, system.baseUrl, { nfc: true, viewport });
-  try {
-    await steps(app.page);
-    assert.deepEqual(app.errors, [], 'the page threw');
-  } finally {
-    await app.close();
-  }
-}
+const inApp = (viewport, steps) =>
+  runInApp(browser, system.baseUrl, { nfc: true, viewport }, steps);
 
 async function signInGuest(page, guest) {
   await signIn(page, guest);

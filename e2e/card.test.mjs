@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { VIEWPORTS, button, gone, openApp, screenshot, shown, signIn, text } from './lib/app.mjs';
+import { VIEWPORTS, button, gone, runInApp, screenshot, shown, signIn, text } from './lib/app.mjs';
 import { holdCard } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
@@ -52,21 +52,17 @@ let guest;
  * Runs `steps` signed in as the suite's guest at `viewport`, and checks that the page threw
  * nothing and never warned about a missing native animation driver.
  */
-async function asGuest(viewport, steps) {
-  const app = await openApp(browser, system.baseUrl, { nfc: true, viewport });
-  const warnings = [];
-  app.page.on('console', (message) => {
-    if (message.text().includes('useNativeDriver')) warnings.push(message.text());
-  });
-  try {
-    await signIn(app.page, guest);
-    await shown(text(app.page, 'Your digital card'));
-    await steps(app.page);
-    assert.deepEqual(app.errors, [], 'the page threw');
+function asGuest(viewport, steps) {
+  return runInApp(browser, system.baseUrl, { nfc: true, viewport }, async (page) => {
+    const warnings = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) warnings.push(message.text());
+    });
+    await signIn(page, guest);
+    await shown(text(page, 'Your digital card'));
+    await steps(page);
     assert.deepEqual(warnings, [], 'the page warned about the animation driver');
-  } finally {
-    await app.close();
-  }
+  });
 }
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
@@ -289,19 +285,18 @@ describe('the card section in the browser', () => {
       `7. at ${viewport.width}×${viewport.height} the sync sheet holds its content clear of the centre button`,
       STEP,
       async () => {
-        const app = await openApp(browser, system.baseUrl, { nfc: true, viewport });
-        try {
+        await runInApp(browser, system.baseUrl, { nfc: true, viewport }, async (page) => {
           const newcomer = newGuest(`sheet-${size}`);
           await registerGuest(system.baseUrl, newcomer);
-          await signIn(app.page, newcomer);
-          await text(app.page, 'Sync Card').click();
-          const looking = text(app.page, 'Looking for a Card');
+          await signIn(page, newcomer);
+          await text(page, 'Sync Card').click();
+          const looking = text(page, 'Looking for a Card');
           await shown(looking);
-          const sheet = app.page.getByTestId('sync-sheet');
-          await screenshot(app.page, `card-11-sync-sheet-${size}`, sheet);
+          const sheet = page.getByTestId('sync-sheet');
+          await screenshot(page, `card-11-sync-sheet-${size}`, sheet);
           const sheetBox = await sheet.boundingBox();
           const textBox = await looking.boundingBox();
-          const centre = await button(app.page, 'Card').boundingBox();
+          const centre = await button(page, 'Card').boundingBox();
           const glyphBottom = await sheet.evaluate((el) =>
             Math.max(
               ...[...el.querySelectorAll('*')].map((node) => node.getBoundingClientRect().bottom),
@@ -309,10 +304,7 @@ describe('the card section in the browser', () => {
           );
           assert.ok(textBox.y >= sheetBox.y, 'the text starts above the sheet');
           assert.ok(glyphBottom <= centre.y + 0.5, 'the content reaches the centre button');
-          assert.deepEqual(app.errors, [], 'the page threw');
-        } finally {
-          await app.close();
-        }
+        });
       },
     );
 

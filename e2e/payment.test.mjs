@@ -8,7 +8,7 @@ import {
   field,
   gone,
   insideWindow,
-  openApp,
+  runInApp,
   screenshot,
   shown,
   signIn,
@@ -31,15 +31,8 @@ const SALES = [
 let system;
 let browser;
 
-async function inApp(viewport, steps) {
-  const app = await openApp(browser, system.baseUrl, { nfc: true, viewport });
-  try {
-    await steps(app.page);
-    assert.deepEqual(app.errors, [], 'the page threw');
-  } finally {
-    await app.close();
-  }
-}
+const inApp = (viewport, steps) =>
+  runInApp(browser, system.baseUrl, { nfc: true, viewport }, steps);
 
 /** A new guest signed in, holding `cardId` with the two lines booked on it, on the billing board. */
 async function guestAtBillingBoard(page, label, cardId) {

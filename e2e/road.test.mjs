@@ -8,7 +8,7 @@ import {
   dayIn,
   field,
   gone,
-  openApp,
+  runInApp,
   screenshot,
   shown,
   signIn,
@@ -34,16 +34,7 @@ const CARD_OPTIONS = [
 let system;
 let browser;
 
-/** Runs `steps` on a freshly opened app and checks that the page threw nothing meanwhile. */
-async function inApp(options, steps) {
-  const app = await openApp(browser, system.baseUrl, options);
-  try {
-    await steps(app.page);
-    assert.deepEqual(app.errors, [], 'the page threw');
-  } finally {
-    await app.close();
-  }
-}
+const inApp = (options, steps) => runInApp(browser, system.baseUrl, options, steps);
 
 /** Signs a guest registered at the service in and waits for the home screen. */
 async function signInGuest(page, label) {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -59,6 +60,17 @@ export async function openApp(browser, baseUrl, { nfc, viewport = VIEWPORTS.phon
   await page.goto('/');
   await shown(button(page, 'Login'));
   return { page, errors, close: () => context.close() };
+}
+
+/** Runs `steps` on a freshly opened app and checks that the page threw nothing meanwhile. */
+export async function runInApp(browser, baseUrl, options, steps) {
+  const app = await openApp(browser, baseUrl, options);
+  try {
+    await steps(app.page);
+    assert.deepEqual(app.errors, [], 'the page threw');
+  } finally {
+    await app.close();
+  }
 }
 
 export async function signIn(page, { email, password }) {

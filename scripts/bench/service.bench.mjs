@@ -72,10 +72,13 @@ async function measure(bare, workers) {
   }
 }
 
+/** `BENCH_WORKERS=1` measures one setting only, for quicker rounds while working on one. */
+const SETTINGS = process.env.BENCH_WORKERS ? [Number(process.env.BENCH_WORKERS)] : [1, 4];
+
 const bare = await startBareRoute();
 const results = {};
 try {
-  for (const workers of [1, 4]) {
+  for (const workers of SETTINGS) {
     console.log(`WORKERS=${workers}`);
     results[`WORKERS=${workers}`] = await measure(bare, workers);
   }
@@ -85,7 +88,9 @@ try {
 
 const faults = printSummaries(results);
 const [one, four] = [results['WORKERS=1'], results['WORKERS=4']];
-console.log(
-  `  4 workers against 1: card ×${ratio(four.card.rps, one.card.rps)}, sale ×${ratio(four.sale.rps, one.sale.rps)} (${os.availableParallelism()} cores)`,
-);
+if (one && four) {
+  console.log(
+    `  4 workers against 1: card ×${ratio(four.card.rps, one.card.rps)}, sale ×${ratio(four.sale.rps, one.sale.rps)} (${os.availableParallelism()} cores)`,
+  );
+}
 process.exitCode = faults === 0 ? 0 : 1;

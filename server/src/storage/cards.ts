@@ -152,11 +152,8 @@ export function cardsStore(
       }
       const card = await reused.first(db, openCardOfPhysical(lock), physicalCardId);
       if (card === undefined) return { open: undefined };
-      const [pending, lines] = [
-        await reused.first(db, pendingOfCard, card.id),
-        await sales(card.id),
-      ];
-      return { open: { card, paymentPending: pending !== undefined, lines } };
+      const pending = await reused.first(db, pendingOfCard, card.id);
+      return { open: { card, paymentPending: pending !== undefined, lines: await sales(card.id) } };
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()

@@ -1,7 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 
+import { pendingOfCard } from './payments';
 import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
+import { physicalCardById } from './venues';
 
 /** A digital card with the name of its venue. */
 export type CardRow = DigitalCardsTable & { establishment: string };
@@ -29,17 +31,58 @@ const cardsOf = (db: Kysely<Database>, lock = false) =>
 
 const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
-/** SQLite: the card and its lines in one statement, the lines as a JSON array of arrays. */
+/** SQLite: the lines of the card `c` as a JSON array of arrays, in their order. */
+const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`;
+
+/** SQLite: the card and its lines in one statement. */
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
-  cardsOf(db)
-    .select(
-      sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`.as(
-        'lines',
-      ),
-    )
-    .where('c.id', '=', id);
+  cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
 
 type LineValues = [number, string, string, number];
+
+function linesFromJson(lines: string): SaleLineRow[] {
+  return (JSON.parse(lines) as LineValues[]).map(
+    ([line_no, product_name, product_category, price_cents]) => ({
+      line_no,
+      product_name,
+      product_category,
+      price_cents,
+    }),
+  );
+}
+
+/** What a booking checks and answers with: the card, whether a payment is pending, its lines. */
+export interface SaleTarget {
+  card: CardRow;
+  paymentPending: boolean;
+  lines: SaleLineRow[];
+}
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+/**
+ * SQLite: a physical card with its open card, whether a payment is pending on it and its lines,
+ * in one statement. The card's columns are null when nobody holds the physical card. The status
+ * is written out so that the index of pending payments serves the check.
+ */
+const saleTargetJson: OneValueQuery<
+  Nullable<CardRow> & { payment_pending: number; lines: string }
+> = (db, physicalCardId) =>
+  db
+    .selectFrom('physical_cards as pc')
+    .leftJoin('digital_cards as c', (join) =>
+      join.onRef('c.physical_card_id', '=', 'pc.id').on('c.closed_at', 'is', null),
+    )
+    .leftJoin('venues as v', 'v.id', 'c.venue_id')
+    .selectAll('c')
+    .select([
+      'v.name as establishment',
+      sql<number>`exists (select 1 from payments as p where p.digital_card_id = c.id and p.status = 'Pending')`.as(
+        'payment_pending',
+      ),
+      linesJson.as('lines'),
+    ])
+    .where('pc.id', '=', physicalCardId);
 
 const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
   cardsOf(db, lock)
@@ -79,20 +122,38 @@ export function cardsStore(
       const row = await reused.first(db, cardWithLinesJson, id);
       if (row === undefined) return undefined;
       const { lines, ...card } = row;
-      return {
-        card,
-        lines: (JSON.parse(lines) as LineValues[]).map(
-          ([line_no, product_name, product_category, price_cents]) => ({
-            line_no,
-            product_name,
-            product_category,
-            price_cents,
-          }),
-        ),
-      };
+      return { card, lines: linesFromJson(lines) };
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
+    },
+    /**
+     * The open card on a physical card, for a booking: undefined when no such physical card was
+     * issued, `open` undefined when nobody holds it. `lock` locks the physical card and the card.
+     */
+    async findSaleTarget(
+      physicalCardId: string,
+    ): Promise<{ open: SaleTarget | undefined } | undefined> {
+      if (jsonLines) {
+        const row = await reused.first(db, saleTargetJson, physicalCardId);
+        if (row === undefined) return undefined;
+        const { payment_pending, lines, ...card } = row;
+        if (card.id === null) return { open: undefined };
+        return {
+          open: {
+            card: card as CardRow,
+            paymentPending: payment_pending === 1,
+            lines: linesFromJson(lines),
+          },
+        };
+      }
+      if ((await reused.first(db, physicalCardById(lock), physicalCardId)) === undefined) {
+        return undefined;
+      }
+      const card = await reused.first(db, openCardOfPhysical(lock), physicalCardId);
+      if (card === undefined) return { open: undefined };
+      const pending = await reused.first(db, pendingOfCard, card.id);
+      return { open: { card, paymentPending: pending !== undefined, lines: await sales(card.id) } };
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()

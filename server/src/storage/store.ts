@@ -53,7 +53,7 @@ function storeOn(
     bills: billsStore(db),
     resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
-    counters: limitCountersStore(db),
+    counters: limitCountersStore(db, reused),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
       outside

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
 import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
@@ -55,18 +56,18 @@ function linesFromJson(lines: string): SaleLineRow[] {
 export interface SaleTarget {
   card: CardRow;
   paymentPending: boolean;
-  lines: SaleLineRow[];
+  lines: readonly SaleLineRow[];
 }
 
 type Nullable<T> = { [K in keyof T]: T[K] | null };
 
 /**
- * SQLite: a physical card with its open card, whether a payment is pending on it and its lines,
- * in one statement. The card's columns are null when nobody holds the physical card. The status
- * is written out so that the index of pending payments serves the check.
+ * SQLite: a physical card with its open card, whether a payment is pending on it and the id of
+ * its last line, in one statement. The card's columns are null when nobody holds the physical
+ * card. The status is written out so that the index of pending payments serves the check.
  */
 const saleTargetJson: OneValueQuery<
-  Nullable<CardRow> & { payment_pending: number; lines: string }
+  Nullable<CardRow> & { payment_pending: number; last_sale_id: string | null }
 > = (db, physicalCardId) =>
   db
     .selectFrom('physical_cards as pc')
@@ -80,9 +81,17 @@ const saleTargetJson: OneValueQuery<
       sql<number>`exists (select 1 from payments as p where p.digital_card_id = c.id and p.status = 'Pending')`.as(
         'payment_pending',
       ),
-      linesJson.as('lines'),
+      sql<
+        string | null
+      >`(select s.id from sales as s where s.digital_card_id = c.id order by s.line_no desc limit 1)`.as(
+        'last_sale_id',
+      ),
     ])
     .where('pc.id', '=', physicalCardId);
+
+/** SQLite: the lines of a card in one value. */
+const linesOfCardJson: OneValueQuery<{ lines: string }> = (db, cardId) =>
+  db.selectFrom('digital_cards as c').select(linesJson.as('lines')).where('c.id', '=', cardId);
 
 const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
   cardsOf(db, lock)
@@ -99,12 +108,17 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
 
 /**
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
- * answers a card and its lines in one statement (SQLite).
+ * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
+ * has seen, for the bookings (SQLite, where a write transaction holds the whole file).
  */
 export function cardsStore(
   db: Kysely<Database>,
   reused: ReusedQueries,
-  { lock = false, jsonLines = false } = {},
+  {
+    lock = false,
+    jsonLines = false,
+    billLines,
+  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines } = {},
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
@@ -128,24 +142,26 @@ export function cardsStore(
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
     },
     /**
-     * The open card on a physical card, for a booking: undefined when no such physical card was
-     * issued, `open` undefined when nobody holds it. `lock` locks the physical card and the card.
+     * The open card on a physical card, for a booking in a write transaction: undefined when no
+     * such physical card was issued, `open` undefined when nobody holds it. `lock` locks the
+     * physical card and the card.
      */
     async findSaleTarget(
       physicalCardId: string,
     ): Promise<{ open: SaleTarget | undefined } | undefined> {
-      if (jsonLines) {
+      if (jsonLines && billLines) {
         const row = await reused.first(db, saleTargetJson, physicalCardId);
         if (row === undefined) return undefined;
-        const { payment_pending, lines, ...card } = row;
-        if (card.id === null) return { open: undefined };
-        return {
-          open: {
-            card: card as CardRow,
-            paymentPending: payment_pending === 1,
-            lines: linesFromJson(lines),
-          },
-        };
+        const { payment_pending, last_sale_id, ...found } = row;
+        if (found.id === null) return { open: undefined };
+        const card = found as CardRow;
+        let lines = last_sale_id === null ? [] : billLines.get(card.id, last_sale_id);
+        if (lines === undefined && last_sale_id !== null) {
+          const read = await reused.first(db, linesOfCardJson, card.id);
+          lines = linesFromJson(read?.lines ?? '[]');
+          billLines.set(card.id, last_sale_id, lines);
+        }
+        return { open: { card, paymentPending: payment_pending === 1, lines: lines ?? [] } };
       }
       if ((await reused.first(db, physicalCardById(lock), physicalCardId)) === undefined) {
         return undefined;
@@ -181,6 +197,8 @@ export function cardsStore(
     },
     async insertSale(row: SaleRow): Promise<void> {
       await db.insertInto('sales').values(row).execute();
+      const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
+      billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   NAVIGATION_HEADER,
   PAPER_ENTRY,
   PAPER_LEFT_OUT,
+  PAPER_PROVIDER,
   PAPER_SHADOW_COLORS,
   SCREENS_ENTRY,
   SVG_ENTRY,
@@ -116,6 +117,10 @@ const CASES: [string, string[]][] = [
     ]),
   ],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
+  [
+    PAPER_PROVIDER,
+    namesTakenFrom(read(path.join(projectDir, 'src/app/AppShell.tsx')), 'react-native-paper'),
+  ],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
@@ -177,7 +182,7 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY])(
+test.each([PAPER_ENTRY, PAPER_PROVIDER, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY])(
   'the modules %s takes its parts from exist',
   (standIn) => {
     const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);

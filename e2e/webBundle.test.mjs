@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 319,095 it measured (README).
-const BUDGET_BYTES = 335_050;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 296,716 it measured (README).
+const BUDGET_BYTES = 311_550;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
@@ -29,6 +29,31 @@ const LEFT_OUT = [
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
   ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
   ["react-native-screens' native stack items", /\/react-native-screens\/.*\/ScreenStackItem\.js$/],
+  [
+    "axios's form, params, cancel token, progress and status name helpers",
+    /\/axios\/lib\/(helpers\/(toFormData|formDataToJSON|toURLEncodedForm|AxiosURLSearchParams|progressEventReducer|HttpStatusCode)|cancel\/CancelToken)\.js$/,
+  ],
+  [
+    "react-native-svg's touch handlers",
+    /\/react-native-svg\/lib\/module\/lib\/SvgTouchableMixin\.js$/,
+  ],
+  [
+    "react-native-svg's transform parser",
+    /\/react-native-svg\/lib\/module\/lib\/extract\/transform\.js$/,
+  ],
+  ["react-native-web's old Touchable", /\/react-native-web\/dist\/exports\/Touchable\/index\.js$/],
+  [
+    "React Navigation's headers",
+    /\/@react-navigation\/(elements\/lib\/module\/Header\/(Header|HeaderSearchBar|HeaderBackButton)|stack\/lib\/module\/views\/Header\/Header)\.js$/,
+  ],
+  [
+    "the bottom tabs' own tab bar",
+    /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
+  ],
+  [
+    "Paper's icon button, icon and spinner",
+    /\/react-native-paper\/lib\/module\/components\/(IconButton\/IconButton|Icon|ActivityIndicator)\.js$/,
+  ],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],

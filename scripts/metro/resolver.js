@@ -9,6 +9,12 @@ const SCREENS_ENTRY = here('screens.js');
 const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
 const AXIOS_FETCH = here('axiosFetch.js');
 const ANIMATED_SECTION_LIST = here('animatedSectionList.js');
+const AXIOS_LEFT_OUT = here('axiosLeftOut.js');
+const AXIOS_STATUS_CODES = here('axiosStatusCodes.js');
+const SVG_LEFT_OUT = here('svgLeftOut.js');
+const NAVIGATION_HEADER = here('navigationHeader.js');
+const BOTTOM_TAB_BAR = here('bottomTabBar.js');
+const PAPER_LEFT_OUT = here('paperLeftOut.js');
 const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
 // The copy of `color` that React Navigation uses; Paper's own older one gives the same colours.
 const SHARED_COLOR = require.resolve('color', { paths: [projectDir] });
@@ -39,6 +45,13 @@ const inPackage = (name) => (origin) =>
  * - axios has no fetch adapter: it sends through XHR, which it tries first;
  * - react-native-web's Animated has no SectionList (nothing here draws one), which leaves its
  *   sectioned list out;
+ * - axios has no form bodies, `params` serialiser, cancel token, progress callbacks or table of
+ *   status names: the app sends JSON and builds its own query strings;
+ * - react-native-svg's shapes have no touch handlers and no transform lists (the card header
+ *   uses neither), which leaves out react-native-web's Touchable and the transform parser;
+ * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
+ *   bottom tabs no tab bar of their own (the app gives its own), only its height;
+ * - Paper's snackbar has no close icon button, and its action button no icon or spinner;
  * - react-native-paper's `color` is the copy React Navigation brings already;
  * - on every platform, Paper's icon fallback (it tries three packages; Expo sends the last two
  *   to @expo/vector-icons) gets the app's Material Community Icons subset in place of the whole
@@ -73,6 +86,63 @@ const RULES = [
     names: ['./components/AnimatedSectionList'],
     origin: endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js'),
     to: ANIMATED_SECTION_LIST,
+  },
+  {
+    names: [
+      './helpers/toFormData.js',
+      '../helpers/toFormData.js',
+      './helpers/formDataToJSON.js',
+      '../helpers/formDataToJSON.js',
+      '../helpers/toURLEncodedForm.js',
+      './AxiosURLSearchParams.js',
+      '../../../helpers/AxiosURLSearchParams.js',
+      './cancel/CancelToken.js',
+      '../helpers/progressEventReducer.js',
+    ],
+    origin: inPackage('axios'),
+    to: AXIOS_LEFT_OUT,
+  },
+  {
+    names: ['./helpers/HttpStatusCode.js'],
+    origin: endsWith('axios/lib/axios.js'),
+    to: AXIOS_STATUS_CODES,
+  },
+  {
+    names: ['../lib/SvgTouchableMixin'],
+    origin: endsWith('react-native-svg/lib/module/web/WebShape.js'),
+    to: SVG_LEFT_OUT,
+  },
+  {
+    names: ['../../lib/extract/extractTransform'],
+    origin: endsWith('react-native-svg/lib/module/web/utils/parseTransform.js'),
+    to: SVG_LEFT_OUT,
+  },
+  {
+    names: ['./Header.js'],
+    origin: endsWith('@react-navigation/stack/lib/module/views/Header/HeaderContainer.js'),
+    to: NAVIGATION_HEADER,
+  },
+  {
+    names: ['./Header/Header.js'],
+    origin: endsWith('@react-navigation/elements/lib/module/index.js'),
+    to: NAVIGATION_HEADER,
+  },
+  {
+    names: ['./BottomTabBar.js', './views/BottomTabBar.js'],
+    origin: (origin) =>
+      endsWith('@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js')(origin) ||
+      endsWith('@react-navigation/bottom-tabs/lib/module/index.js')(origin),
+    to: BOTTOM_TAB_BAR,
+  },
+  {
+    names: ['./IconButton/IconButton', './MaterialCommunityIcon'],
+    origin: endsWith('react-native-paper/lib/module/components/Snackbar.js'),
+    to: PAPER_LEFT_OUT,
+  },
+  {
+    names: ['../ActivityIndicator', '../Icon'],
+    origin: endsWith('react-native-paper/lib/module/components/Button/Button.js'),
+    to: PAPER_LEFT_OUT,
   },
   { names: ['color'], origin: inPackage('react-native-paper'), to: SHARED_COLOR },
   {
@@ -114,5 +184,11 @@ module.exports = {
   PAPER_SHADOW_COLORS,
   AXIOS_FETCH,
   ANIMATED_SECTION_LIST,
+  AXIOS_LEFT_OUT,
+  AXIOS_STATUS_CODES,
+  SVG_LEFT_OUT,
+  NAVIGATION_HEADER,
+  BOTTOM_TAB_BAR,
+  PAPER_LEFT_OUT,
   SHARED_COLOR,
 };

@@ -4,13 +4,19 @@ import {
   ANIMATED_SECTION_LIST,
   APP_COMMUNITY_ICONS,
   AXIOS_FETCH,
+  AXIOS_LEFT_OUT,
+  AXIOS_STATUS_CODES,
+  BOTTOM_TAB_BAR,
   INTERACTION_MANAGER,
+  NAVIGATION_HEADER,
   PAPER_ENTRY,
+  PAPER_LEFT_OUT,
   PAPER_SHADOW_COLORS,
   SCREENS_ENTRY,
   SHARED_COLOR,
   slimResolver,
   SVG_ENTRY,
+  SVG_LEFT_OUT,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -38,6 +44,29 @@ const TABS_SCREENS = path.join(
   modules,
   '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
 );
+const AXIOS_MAIN = path.join(modules, 'axios/lib/axios.js');
+const AXIOS_DEFAULTS = path.join(modules, 'axios/lib/defaults/index.js');
+const AXIOS_XHR = path.join(modules, 'axios/lib/adapters/xhr.js');
+const AXIOS_BUILD_URL = path.join(modules, 'axios/lib/helpers/buildURL.js');
+const SVG_SHAPE = path.join(modules, 'react-native-svg/lib/module/web/WebShape.js');
+const SVG_TRANSFORM = path.join(modules, 'react-native-svg/lib/module/web/utils/parseTransform.js');
+const SVG_NATIVE_SHAPE = path.join(modules, 'react-native-svg/lib/module/elements/Shape.js');
+const STACK_HEADERS = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
+);
+const ELEMENTS_INDEX = path.join(modules, '@react-navigation/elements/lib/module/index.js');
+const TABS_VIEW = path.join(
+  modules,
+  '@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js',
+);
+const TABS_INDEX = path.join(modules, '@react-navigation/bottom-tabs/lib/module/index.js');
+const PAPER_SNACKBAR = path.join(modules, 'react-native-paper/lib/module/components/Snackbar.js');
+const PAPER_BUTTON = path.join(
+  modules,
+  'react-native-paper/lib/module/components/Button/Button.js',
+);
+const PAPER_FAB = path.join(modules, 'react-native-paper/lib/module/components/FAB/FAB.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -84,6 +113,37 @@ const CASES: [string, string, string, string][] = [
   [ANIMATED, './components/AnimatedFlatList', 'web', NEXT.filePath],
   [ANIMATED, './components/AnimatedSectionList', 'android', NEXT.filePath],
   [STACK_OTHER, './components/AnimatedSectionList', 'web', NEXT.filePath],
+  [AXIOS_MAIN, './helpers/toFormData.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_MAIN, './helpers/formDataToJSON.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_MAIN, './cancel/CancelToken.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_DEFAULTS, '../helpers/toURLEncodedForm.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_BUILD_URL, './AxiosURLSearchParams.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_XHR, '../helpers/progressEventReducer.js', 'web', AXIOS_LEFT_OUT],
+  [AXIOS_XHR, '../helpers/progressEventReducer.js', 'android', NEXT.filePath],
+  [AXIOS_XHR, '../helpers/resolveConfig.js', 'web', NEXT.filePath],
+  [AXIOS_MAIN, './helpers/HttpStatusCode.js', 'web', AXIOS_STATUS_CODES],
+  [AXIOS_MAIN, './helpers/HttpStatusCode.js', 'ios', NEXT.filePath],
+  [APP_FILE, './helpers/toFormData.js', 'web', NEXT.filePath],
+  [SVG_SHAPE, '../lib/SvgTouchableMixin', 'web', SVG_LEFT_OUT],
+  [SVG_TRANSFORM, '../../lib/extract/extractTransform', 'web', SVG_LEFT_OUT],
+  [SVG_NATIVE_SHAPE, '../lib/SvgTouchableMixin', 'ios', NEXT.filePath],
+  [SVG_SHAPE, '../lib/SvgTouchableMixin', 'android', NEXT.filePath],
+  [SVG_SHAPE, './utils/prepare', 'web', NEXT.filePath],
+  [STACK_HEADERS, './Header.js', 'web', NAVIGATION_HEADER],
+  [ELEMENTS_INDEX, './Header/Header.js', 'web', NAVIGATION_HEADER],
+  [ELEMENTS_INDEX, './Header/Header.js', 'ios', NEXT.filePath],
+  [ELEMENTS_INDEX, './Header/getDefaultHeaderHeight.js', 'web', NEXT.filePath],
+  [STACK_OTHER, './Header.js', 'web', NEXT.filePath],
+  [TABS_VIEW, './BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
+  [TABS_INDEX, './views/BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
+  [TABS_VIEW, './BottomTabBar.js', 'android', NEXT.filePath],
+  [PAPER_SNACKBAR, './IconButton/IconButton', 'web', PAPER_LEFT_OUT],
+  [PAPER_SNACKBAR, './MaterialCommunityIcon', 'web', PAPER_LEFT_OUT],
+  [PAPER_SNACKBAR, './Button/Button', 'web', NEXT.filePath],
+  [PAPER_BUTTON, '../ActivityIndicator', 'web', PAPER_LEFT_OUT],
+  [PAPER_BUTTON, '../Icon', 'web', PAPER_LEFT_OUT],
+  [PAPER_BUTTON, '../Icon', 'ios', NEXT.filePath],
+  [PAPER_FAB, '../ActivityIndicator', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -4,10 +4,16 @@ import path from 'node:path';
 import {
   ANIMATED_SECTION_LIST,
   AXIOS_FETCH,
+  AXIOS_LEFT_OUT,
+  AXIOS_STATUS_CODES,
+  BOTTOM_TAB_BAR,
+  NAVIGATION_HEADER,
   PAPER_ENTRY,
+  PAPER_LEFT_OUT,
   PAPER_SHADOW_COLORS,
   SCREENS_ENTRY,
   SVG_ENTRY,
+  SVG_LEFT_OUT,
 } from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
@@ -30,23 +36,36 @@ function exportedNames(code: string): string[] {
 }
 
 /**
- * The values the app's bundled files (tests aside) import from `pkg`: `default` for a default
- * import, the names of `{ … }`.
+ * The names `code` takes from the module `from`: `default` for a default import, the names of
+ * `import { … }` and of `export { … } from`, types left aside.
  */
-function namesAppImports(pkg: string): string[] {
+function namesTakenFrom(code: string, from: string): string[] {
+  const quoted = `['"]${from.replace(/[.]/g, '\\.')}['"]`;
   const names = new Set<string>();
-  const src = path.join(projectDir, 'src');
-  const pattern = new RegExp(`import\\s+(\\w+\\s*,?\\s*)?(?:{([^}]*)})?\\s*from\\s*'${pkg}'`, 'g');
-  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    for (const [, defaultName, list = ''] of read(path.join(src, file)).matchAll(pattern)) {
-      if (defaultName && defaultName.trim() !== 'type') names.add('default');
-      for (const entry of list.split(',').map((part) => part.trim())) {
-        if (entry && !entry.startsWith('type ')) names.add(entry.split(/\s+as\s+/)[0]);
-      }
+  const imports = new RegExp(`import\\s+(\\w+\\s*,?\\s*)?(?:{([^}]*)})?\\s*from\\s*${quoted}`, 'g');
+  const reExports = new RegExp(`export\\s*{([^}]*)}\\s*from\\s*${quoted}`, 'g');
+  for (const [, defaultName, list = ''] of code.matchAll(imports)) {
+    if (defaultName && defaultName.trim() !== 'type') names.add('default');
+    for (const entry of list.split(',').map((part) => part.trim())) {
+      if (entry && !entry.startsWith('type ')) names.add(entry.split(/\s+as\s+/)[0]);
     }
   }
-  return [...names].sort();
+  for (const [, list] of code.matchAll(reExports)) {
+    for (const entry of list.split(',').map((part) => part.trim())) {
+      if (entry) names.add(entry.split(/\s+as\s+/)[0]);
+    }
+  }
+  return [...names];
+}
+
+/** The values the app's bundled files (tests aside) import from `pkg`. */
+function namesAppImports(pkg: string): string[] {
+  const src = path.join(projectDir, 'src');
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  );
+  const names = files.flatMap((file) => namesTakenFrom(read(path.join(src, file)), pkg));
+  return [...new Set(names)].sort();
 }
 
 /** The members read from a namespace import, as `ns.member`. */
@@ -58,9 +77,6 @@ const namespaceOf = (code: string, from: string) =>
   code.match(new RegExp(`import \\* as (\\w+) from '${from.replace('.', '\\.')}'`))![1];
 
 const AXIOS_ADAPTERS = read(path.join(modules, 'axios/lib/adapters/adapters.js'));
-const ANIMATED = read(
-  path.join(modules, 'react-native-web/dist/vendor/react-native/Animated/Animated.js'),
-);
 const PAPER_SHADOW = read(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'));
 
 /** The members read from a module that `code` takes with `ns = require(from)`. */
@@ -74,9 +90,12 @@ function membersOfRequire(source: string, from: string): string[] {
   ];
 }
 
-/** `default` when `code` imports the module `from` by its default export. */
-const defaultImport = (code: string, from: string) =>
-  new RegExp(`import \\w+ from '${from}'`).test(code) ? ['default'] : [];
+/** What the importers of a stand-in take from it: [file under node_modules, its request]. */
+const takenBy = (importers: [string, string][]) => [
+  ...new Set(
+    importers.flatMap(([file, from]) => namesTakenFrom(read(path.join(modules, file)), from)),
+  ),
+];
 
 const readView = (file: string) => read(path.join(modules, '@react-navigation', file));
 const SCREENS_READ = [
@@ -87,11 +106,70 @@ const SCREENS_READ = [
 // [stand-in, the names its importers read from it]
 const CASES: [string, string[]][] = [
   [SCREENS_ENTRY, [...new Set(SCREENS_READ)]],
-  [ANIMATED_SECTION_LIST, defaultImport(ANIMATED, './components/AnimatedSectionList')],
+  [
+    ANIMATED_SECTION_LIST,
+    takenBy([
+      [
+        'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+        './components/AnimatedSectionList',
+      ],
+    ]),
+  ],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
+  [
+    AXIOS_LEFT_OUT,
+    takenBy([
+      ['axios/lib/axios.js', './helpers/toFormData.js'],
+      ['axios/lib/axios.js', './helpers/formDataToJSON.js'],
+      ['axios/lib/axios.js', './cancel/CancelToken.js'],
+      ['axios/lib/defaults/index.js', '../helpers/toFormData.js'],
+      ['axios/lib/defaults/index.js', '../helpers/toURLEncodedForm.js'],
+      ['axios/lib/defaults/index.js', '../helpers/formDataToJSON.js'],
+      ['axios/lib/helpers/buildURL.js', './AxiosURLSearchParams.js'],
+      [
+        'axios/lib/platform/browser/classes/URLSearchParams.js',
+        '../../../helpers/AxiosURLSearchParams.js',
+      ],
+      ['axios/lib/adapters/xhr.js', '../helpers/progressEventReducer.js'],
+    ]),
+  ],
+  [AXIOS_STATUS_CODES, takenBy([['axios/lib/axios.js', './helpers/HttpStatusCode.js']])],
+  [
+    SVG_LEFT_OUT,
+    takenBy([
+      ['react-native-svg/lib/module/web/WebShape.js', '../lib/SvgTouchableMixin'],
+      [
+        'react-native-svg/lib/module/web/utils/parseTransform.js',
+        '../../lib/extract/extractTransform',
+      ],
+    ]),
+  ],
+  [
+    NAVIGATION_HEADER,
+    takenBy([
+      ['@react-navigation/stack/lib/module/views/Header/HeaderContainer.js', './Header.js'],
+      ['@react-navigation/elements/lib/module/index.js', './Header/Header.js'],
+    ]),
+  ],
+  [
+    BOTTOM_TAB_BAR,
+    takenBy([
+      ['@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js', './BottomTabBar.js'],
+      ['@react-navigation/bottom-tabs/lib/module/index.js', './views/BottomTabBar.js'],
+    ]),
+  ],
+  [
+    PAPER_LEFT_OUT,
+    takenBy([
+      ['react-native-paper/lib/module/components/Snackbar.js', './IconButton/IconButton'],
+      ['react-native-paper/lib/module/components/Snackbar.js', './MaterialCommunityIcon'],
+      ['react-native-paper/lib/module/components/Button/Button.js', '../ActivityIndicator'],
+      ['react-native-paper/lib/module/components/Button/Button.js', '../Icon'],
+    ]),
+  ],
 ];
 
 test.each(CASES)('%s exports every name its importers read (%j)', (standIn, names) => {
@@ -107,5 +185,25 @@ test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY])(
     for (const source of sources) {
       expect(() => require.resolve(source, { paths: [projectDir] })).not.toThrow();
     }
+  },
+);
+
+// [stand-in, a name it exports for a part left out]
+const LEFT_OUT: [string, string][] = [
+  [ANIMATED_SECTION_LIST, 'default'],
+  [AXIOS_LEFT_OUT, 'default'],
+  [AXIOS_LEFT_OUT, 'progressEventReducer'],
+  [SVG_LEFT_OUT, 'default'],
+  [SVG_LEFT_OUT, 'stringifyTransformArrayProps'],
+  [NAVIGATION_HEADER, 'Header'],
+  [BOTTOM_TAB_BAR, 'BottomTabBar'],
+  [PAPER_LEFT_OUT, 'default'],
+];
+
+test.each(LEFT_OUT)(
+  '%s: using %s says that it is left out of the web build',
+  async (standIn, name) => {
+    const part = ((await import(standIn)) as Record<string, () => unknown>)[name];
+    expect(() => part()).toThrow(/is left out of the web build/);
   },
 );

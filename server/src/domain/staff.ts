@@ -94,6 +94,15 @@ function checkedLine(input: ProductInput) {
 }
 
 /**
+ * A UUID (version 7) that sorts by the time it was made: lines booked together then land on the
+ * last pages of the index of sale ids, where random ones would each change a page of their own.
+ */
+export function saleId(now: Date): string {
+  const time = now.getTime().toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${randomUUID().slice(15)}`;
+}
+
+/**
  * Books the lines on the open card in one transaction: all of them or, when one is refused,
  * none. A blocked, paid or paying card takes no more lines.
  */
@@ -104,23 +113,23 @@ export async function bookSales(
 ): Promise<DigitalCardRecord> {
   const lines = products.map(checkedLine);
   return services.store.transaction(async (store) => {
-    const card = await openCardOf(store, physicalCardId);
+    const target = await store.cards.findSaleTarget(physicalCardId);
+    if (target === undefined) throw notFound('Card not found');
+    if (target.open === undefined) throw conflict('No guest holds this card now');
+    const { card, paymentPending, lines: booked } = target.open;
     if (card.card_state !== 'Active') throw conflict('The card is blocked');
     if (card.payment_state === 'Paid') throw conflict('The card is already paid');
-    if ((await store.payments.findPendingForCard(card.id)) !== undefined) {
-      throw conflict('A payment is pending on this card');
-    }
-    const bookedAt = services.now().toISOString();
-    const booked = await store.cards.sales(card.id);
+    if (paymentPending) throw conflict('A payment is pending on this card');
+    const bookedAt = services.now();
     // The new lines follow the card's last; the answer is the bill as it now stands.
     const last = booked.at(-1)?.line_no ?? 0;
     for (const [index, line] of lines.entries()) {
       await store.cards.insertSale({
-        id: randomUUID(),
+        id: saleId(bookedAt),
         digital_card_id: card.id,
         line_no: last + index + 1,
         ...line,
-        booked_at: bookedAt,
+        booked_at: bookedAt.toISOString(),
       });
     }
     return digitalCardRecord(card, [...booked, ...lines]);

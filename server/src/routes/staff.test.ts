@@ -5,6 +5,7 @@ import {
   linkCard,
   newGuest,
   staff,
+  startPayment,
 } from '../testing/guests';
 import { TestService } from '../testing/service';
 
@@ -55,9 +56,34 @@ describe('booking a sale', () => {
     ]);
   });
 
+  test('answers the whole bill in booking order, and a card cancelled from paying takes lines', async () => {
+    const holder = await guestWithCard(service);
+    for (const price of [1, 2.5, 3]) await staff(service, 'staff/sales', sale('04A1B2C3', price));
+    const { ref } = await startPayment(holder);
+    const cancelled = await holder.call('POST', 'payments/cancelPayment', { ...holder.ids, ref });
+    expect(cancelled.status).toBe(200);
+    const answer = await staff(service, 'staff/sales', sale('04A1B2C3', 4));
+    expect(answer.status).toBe(201);
+    expect(answer.json()).toEqual(
+      expect.objectContaining({
+        idfcard: '04A1B2C3',
+        paymentState: 'Unpaid',
+        cardState: 'Active',
+        sales: [1, 2.5, 3, 4].map((price) => expect.objectContaining({ product_price: price })),
+      }),
+    );
+  });
+
   test.each([
-    ['an unknown card', sale('04FFFFFF'), 404],
-    ['a card nobody holds', sale('04D5E6F7'), 409],
+    ['an unknown card', sale('04FFFFFF'), 404, 'Card not found'],
+    ['a card nobody holds', sale('04D5E6F7'), 409, 'No guest holds this card now'],
+  ])('refuses %s', async (_case, body, status, reason) => {
+    await guestWithCard(service);
+    const answer = await staff(service, 'staff/sales', body);
+    expect([answer.status, answer.text]).toEqual([status, reason]);
+  });
+
+  test.each([
     ['a price of 0', sale('04A1B2C3', 0), 400],
     ['a negative price', sale('04A1B2C3', -2), 400],
     ['a price with three decimals', sale('04A1B2C3', 2.555), 400],
@@ -73,6 +99,7 @@ describe('booking a sale', () => {
   test.each([
     [
       'blocked',
+      'The card is blocked',
       async ({ card, call }: CardHolder) => {
         await call('PUT', 'nightClub/digitalCards/cardState', {
           idDcard: card._id,
@@ -82,12 +109,14 @@ describe('booking a sale', () => {
     ],
     [
       'paying',
+      'A payment is pending on this card',
       async ({ ids, call }: CardHolder) => {
         await call('POST', 'payments/createPayment', { ...ids, method: 'CC' });
       },
     ],
     [
       'paid',
+      'The card is already paid',
       async ({ ids, call }: CardHolder) => {
         const payment = (
           await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
@@ -99,12 +128,12 @@ describe('booking a sale', () => {
         });
       },
     ],
-  ])('refuses a line on a %s card with 409', async (_state, makeState) => {
+  ])('refuses a line on a %s card with 409', async (_state, reason, makeState) => {
     const holder = await guestWithCard(service);
     await staff(service, 'staff/sales', sale('04A1B2C3'));
     await makeState(holder);
     const answer = await staff(service, 'staff/sales', sale('04A1B2C3'));
-    expect(answer.status).toBe(409);
+    expect([answer.status, answer.text]).toEqual([409, reason]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
+import type { BillLines } from './billLines';
+import { pendingOfCard } from './payments';
 import {
   lockable,
   type OneValueQuery,
@@ -8,6 +10,7 @@ import {
 } from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
 import { sessionOwner } from './sessions';
+import { physicalCardById } from './venues';
 
 /** A digital card with the name of its venue. */
 export type CardRow = DigitalCardsTable & { establishment: string };
@@ -44,19 +47,21 @@ const cardsOf = (db: Kysely<Database>, lock = false) =>
 
 const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
-/** SQLite: a card's lines as a JSON array of arrays, in the order they were booked. */
+/** SQLite: the lines of the card `c` as a JSON array of arrays, in their order. */
 const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`;
 
 /** SQLite: the card and its lines in one statement. */
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
   cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
 
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
 /**
  * SQLite: the session's user with the card and its lines, in one statement. No row: the
  * session has ended; a row without a card: there is no such card.
  */
 const sessionCardJson: ReusedQuery<
-  { session_user: string; lines: string } & { [Column in keyof CardRow]: CardRow[Column] | null },
+  { session_user: string; lines: string } & Nullable<CardRow>,
   [string, string]
 > = (db, sessionId, cardId) =>
   db
@@ -70,8 +75,8 @@ const sessionCardJson: ReusedQuery<
 
 type LineValues = [number, string, string, number];
 
-const lineRows = (json: string): SaleLineRow[] =>
-  (JSON.parse(json) as LineValues[]).map(
+function linesFromJson(lines: string): SaleLineRow[] {
+  return (JSON.parse(lines) as LineValues[]).map(
     ([line_no, product_name, product_category, price_cents]) => ({
       line_no,
       product_name,
@@ -79,6 +84,46 @@ const lineRows = (json: string): SaleLineRow[] =>
       price_cents,
     }),
   );
+}
+
+/** What a booking checks and answers with: the card, whether a payment is pending, its lines. */
+export interface SaleTarget {
+  card: CardRow;
+  paymentPending: boolean;
+  lines: readonly SaleLineRow[];
+}
+
+/**
+ * SQLite: a physical card with its open card, whether a payment is pending on it and the id of
+ * its last line, in one statement. The card's columns are null when nobody holds the physical
+ * card. The status is written out so that the index of pending payments serves the check.
+ */
+const saleTargetJson: OneValueQuery<
+  Nullable<CardRow> & { payment_pending: number; last_sale_id: string | null }
+> = (db, physicalCardId) =>
+  db
+    .selectFrom('physical_cards as pc')
+    .leftJoin('digital_cards as c', (join) =>
+      join.onRef('c.physical_card_id', '=', 'pc.id').on('c.closed_at', 'is', null),
+    )
+    .leftJoin('venues as v', 'v.id', 'c.venue_id')
+    .selectAll('c')
+    .select([
+      'v.name as establishment',
+      sql<number>`exists (select 1 from payments as p where p.digital_card_id = c.id and p.status = 'Pending')`.as(
+        'payment_pending',
+      ),
+      sql<
+        string | null
+      >`(select s.id from sales as s where s.digital_card_id = c.id order by s.line_no desc limit 1)`.as(
+        'last_sale_id',
+      ),
+    ])
+    .where('pc.id', '=', physicalCardId);
+
+/** SQLite: the lines of a card in one value. */
+const linesOfCardJson: OneValueQuery<{ lines: string }> = (db, cardId) =>
+  db.selectFrom('digital_cards as c').select(linesJson.as('lines')).where('c.id', '=', cardId);
 
 const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
   cardsOf(db, lock)
@@ -95,12 +140,17 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
 
 /**
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
- * answers a card and its lines in one statement (SQLite).
+ * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
+ * has seen, for the bookings (SQLite, where a write transaction holds the whole file).
  */
 export function cardsStore(
   db: Kysely<Database>,
   reused: ReusedQueries,
-  { lock = false, jsonLines = false } = {},
+  {
+    lock = false,
+    jsonLines = false,
+    billLines,
+  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines } = {},
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
@@ -113,7 +163,7 @@ export function cardsStore(
     const row = await reused.first(db, cardWithLinesJson, id);
     if (row === undefined) return undefined;
     const { lines, ...card } = row;
-    return { card, lines: lineRows(lines) };
+    return { card, lines: linesFromJson(lines) };
   };
 
   return {
@@ -133,11 +183,42 @@ export function cardsStore(
       const { session_user, lines, ...card } = row;
       return {
         sessionUser: session_user,
-        found: card.id === null ? undefined : { card: card as CardRow, lines: lineRows(lines) },
+        found:
+          card.id === null ? undefined : { card: card as CardRow, lines: linesFromJson(lines) },
       };
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
+    },
+    /**
+     * The open card on a physical card, for a booking in a write transaction: undefined when no
+     * such physical card was issued, `open` undefined when nobody holds it. `lock` locks the
+     * physical card and the card.
+     */
+    async findSaleTarget(
+      physicalCardId: string,
+    ): Promise<{ open: SaleTarget | undefined } | undefined> {
+      if (jsonLines && billLines) {
+        const row = await reused.first(db, saleTargetJson, physicalCardId);
+        if (row === undefined) return undefined;
+        const { payment_pending, last_sale_id, ...found } = row;
+        if (found.id === null) return { open: undefined };
+        const card = found as CardRow;
+        let lines = last_sale_id === null ? [] : billLines.get(card.id, last_sale_id);
+        if (lines === undefined && last_sale_id !== null) {
+          const read = await reused.first(db, linesOfCardJson, card.id);
+          lines = linesFromJson(read?.lines ?? '[]');
+          billLines.set(card.id, last_sale_id, lines);
+        }
+        return { open: { card, paymentPending: payment_pending === 1, lines: lines ?? [] } };
+      }
+      if ((await reused.first(db, physicalCardById(lock), physicalCardId)) === undefined) {
+        return undefined;
+      }
+      const card = await reused.first(db, openCardOfPhysical(lock), physicalCardId);
+      if (card === undefined) return { open: undefined };
+      const pending = await reused.first(db, pendingOfCard, card.id);
+      return { open: { card, paymentPending: pending !== undefined, lines: await sales(card.id) } };
     },
     findOpenByUser(userId: string): Promise<CardRow | undefined> {
       return cards()
@@ -165,6 +246,8 @@ export function cardsStore(
     },
     async insertSale(row: SaleRow): Promise<void> {
       await db.insertInto('sales').values(row).execute();
+      const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
+      billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },
   };
 }

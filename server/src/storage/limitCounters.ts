@@ -1,14 +1,20 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from './schema';
+import type { OneValueQuery, ReusedQueries } from './reusedQueries';
+import type { Database, LimitCountersTable } from './schema';
 
 export interface CounterState {
   count: number;
   windowEndsAt: string;
 }
 
+const counterByKey: OneValueQuery<Pick<LimitCountersTable, 'count' | 'window_ends_at'>> = (
+  db,
+  key,
+) => db.selectFrom('limit_counters').select(['count', 'window_ends_at']).where('key', '=', key);
+
 /** Counters kept in the database, so that every service process counts alike. */
-export function limitCountersStore(db: Kysely<Database>) {
+export function limitCountersStore(db: Kysely<Database>, reused: ReusedQueries) {
   return {
     /** Counts one event in one statement; a window that has ended starts again at 1. */
     async hit(key: string, now: string, windowEndsAt: string): Promise<CounterState> {
@@ -40,13 +46,10 @@ export function limitCountersStore(db: Kysely<Database>) {
     },
     /** The count in the current window; 0 once it has ended. */
     async read(key: string, now: string): Promise<CounterState | undefined> {
-      const row = await db
-        .selectFrom('limit_counters')
-        .select(['count', 'window_ends_at'])
-        .where('key', '=', key)
-        .where('window_ends_at', '>', now)
-        .executeTakeFirst();
-      return row && { count: row.count, windowEndsAt: row.window_ends_at };
+      const row = await reused.first(db, counterByKey, key);
+      // ISO times in UTC compare as texts, as they do in the database.
+      if (row === undefined || row.window_ends_at <= now) return undefined;
+      return { count: row.count, windowEndsAt: row.window_ends_at };
     },
     /** Takes back one event, as when it turned out not to count. */
     async takeBack(key: string): Promise<void> {

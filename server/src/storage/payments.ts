@@ -6,7 +6,7 @@ import type { Database, PaymentsTable } from './schema';
 export type PaymentRow = PaymentsTable;
 export type PaymentChanges = Partial<Pick<PaymentsTable, 'status' | 'card_last4' | 'settled_at'>>;
 
-const pendingOfCard: OneValueQuery<PaymentRow> = (db, cardId) =>
+export const pendingOfCard: OneValueQuery<PaymentRow> = (db, cardId) =>
   db
     .selectFrom('payments')
     .selectAll()

@@ -2,7 +2,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
 import { type OneValueQuery, ReusedQueries, type ReusedQuery } from './reusedQueries';
-import type { Database } from './schema';
+import type { Database, PaymentStatus } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 
 let db: Kysely<Database>;
@@ -89,7 +89,7 @@ describe('a query compiled once', () => {
         .select('id')
         .where('digital_card_id', '=', card)
         .where('id', '!=', 'p1')
-        .where('status', '=', status);
+        .where('status', '=', status as PaymentStatus);
     };
     const reused = new ReusedQueries();
     const cases: [string, string, string[]][] = [

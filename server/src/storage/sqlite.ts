@@ -13,6 +13,9 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Said outright: better-sqlite3 is built to fall back to NORMAL in WAL mode, where a power cut
+  // can take the last commits with it.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const dialect = new CachedSqliteDialect(sqlite);

@@ -57,6 +57,24 @@ describe('a SQLite write transaction', () => {
     expect(await venueNames()).toEqual(['First']);
   });
 
+  test('waits for the disk at every commit, on a new file and on one reopened', async () => {
+    // better-sqlite3 is built to drop to NORMAL once a file is in WAL mode.
+    const settings = async (on: Kysely<Database>) => {
+      await writeTransaction((trx) =>
+        trx.insertInto('venues').values({ id: 'v1', name: 'First' }).execute(),
+      );
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(on);
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(on);
+      return [mode.rows[0]?.journal_mode, rows[0]?.synchronous];
+    };
+    const FULL = 2;
+    expect(await settings(db)).toEqual(['wal', FULL]);
+    await db.destroy();
+    ({ db, writeTransaction } = await openSqlite(path.join(dir, 'ruvo.sqlite')));
+    await writeTransaction((trx) => trx.deleteFrom('venues').execute());
+    expect(await settings(db)).toEqual(['wal', FULL]);
+  });
+
   test.each([
     ['keeps what the work wrote when it returns', async () => 'done', ['Kept']],
     [

@@ -1,6 +1,16 @@
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 
 import type { Database } from './schema';
+
+/** Compiled once: each runs once or twice for every work. */
+const statement = {
+  begin: CompiledQuery.raw('begin immediate'),
+  savepoint: CompiledQuery.raw('savepoint work'),
+  release: CompiledQuery.raw('release work'),
+  rollbackToSavepoint: CompiledQuery.raw('rollback to work'),
+  commit: CompiledQuery.raw('commit'),
+  rollback: CompiledQuery.raw('rollback'),
+};
 
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
 
@@ -64,7 +74,7 @@ export function groupedTransactions(db: Kysely<Database>) {
   /** The works that are to be answered with their results once this resolves. */
   async function runTogether(connection: Kysely<Database>, batch: Queued[]): Promise<Ran[]> {
     try {
-      await sql`begin immediate`.execute(connection);
+      await connection.executeQuery(statement.begin);
     } catch (error) {
       for (const queued of batch) queued.reject(error);
       return [];
@@ -72,28 +82,28 @@ export function groupedTransactions(db: Kysely<Database>) {
     const ran: Ran[] = [];
     for (const [index, queued] of batch.entries()) {
       try {
-        await sql`savepoint work`.execute(connection);
+        await connection.executeQuery(statement.savepoint);
         const result = await queued.work(connection);
-        await sql`release work`.execute(connection);
+        await connection.executeQuery(statement.release);
         ran.push({ queued, result });
       } catch (error) {
         queued.reject(error);
         try {
-          await sql`rollback to work`.execute(connection);
-          await sql`release work`.execute(connection);
+          await connection.executeQuery(statement.rollbackToSavepoint);
+          await connection.executeQuery(statement.release);
         } catch {
           // SQLite ended the whole transaction: the works before this one were undone with
           // it and run again.
-          await sql`rollback`.execute(connection).catch(() => {});
+          await connection.executeQuery(statement.rollback).catch(() => {});
           requeue([...ran.map((done) => done.queued), ...batch.slice(index + 1)]);
           return [];
         }
       }
     }
     try {
-      await sql`commit`.execute(connection);
+      await connection.executeQuery(statement.commit);
     } catch (error) {
-      await sql`rollback`.execute(connection).catch(() => {});
+      await connection.executeQuery(statement.rollback).catch(() => {});
       for (const { queued } of ran) queued.reject(error);
       return [];
     }

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { lockable, type ReusedQueries } from './reusedQueries';
 import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
 
-const physicalCardById = lockable<PhysicalCardsTable>((db, id, lock) =>
+export const physicalCardById = lockable<PhysicalCardsTable>((db, id, lock) =>
   db
     .selectFrom('physical_cards')
     .selectAll()

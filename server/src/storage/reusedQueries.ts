@@ -21,7 +21,8 @@ interface Reusable<Row> {
 /** Runs a compiled select without going through Kysely, on the database it was made for. */
 export interface DirectReads {
   db: Kysely<Database>;
-  read<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+  /** `values`: rows as arrays of their columns in the order selected. */
+  read<Row>(sql: string, parameters: readonly unknown[], values?: boolean): Promise<Row[]>;
 }
 
 /**
@@ -40,6 +41,42 @@ export class ReusedQueries {
     query: ReusedQuery<Row, Values>,
     ...values: Values
   ): Promise<Row[]> {
+    const run = this.prepared(db, query, values);
+    if (this.direct?.db === db) return this.direct.read<Row>(run.sql, run.parameters);
+    return db.executeQuery<Row>(run).then((result) => result.rows);
+  }
+
+  async first<Row, Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<Row, Values>,
+    ...values: Values
+  ): Promise<Row | undefined> {
+    return (await this.rows(db, query, ...values))[0];
+  }
+
+  /**
+   * The first row as the array of its columns in the order the query selects them, which
+   * SQLite hands over more cheaply than an object. The names must differ.
+   */
+  async firstValues<Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<unknown, Values>,
+    ...values: Values
+  ): Promise<unknown[] | undefined> {
+    const run = this.prepared(db, query, values);
+    if (this.direct?.db === db) {
+      return (await this.direct.read<unknown[]>(run.sql, run.parameters, true))[0];
+    }
+    const [row] = (await db.executeQuery<object>(run)).rows;
+    return row && Object.values(row);
+  }
+
+  /** The query's SQL, compiled on first use, with this run's values in their places. */
+  private prepared<Row, Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<Row, Values>,
+    values: Values,
+  ): CompiledQuery<Row> {
     let reusable = this.compiled.get(query) as Reusable<Row> | undefined;
     if (reusable === undefined) {
       const placeholders = values.map((_, index) => placeholder(index)) as Values;
@@ -54,16 +91,7 @@ export class ReusedQueries {
     const parameters = slots.map((slot, index) =>
       slot < 0 ? compiled.parameters[index] : values[slot],
     );
-    if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
-    return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
-  }
-
-  async first<Row, Values extends string[]>(
-    db: Kysely<Database>,
-    query: ReusedQuery<Row, Values>,
-    ...values: Values
-  ): Promise<Row | undefined> {
-    return (await this.rows(db, query, ...values))[0];
+    return { ...compiled, parameters };
   }
 }
 

@@ -127,6 +127,13 @@ describe('the service with WORKERS=2', () => {
     expect(booked.map((answer) => answer.status)).toEqual(Array(60).fill(201));
     const names = (await guest.readCard()).json().sales.map((line: any) => line.product_name);
     expect(new Set(names)).toEqual(new Set(Array.from({ length: 60 }, (_, i) => `Shot ${i}`)));
+    // Each answer is the bill as it stood once its line was in: the start of the final bill,
+    // ending with its own line, whichever worker booked the lines before.
+    booked.forEach((answer, index) => {
+      const bill = answer.json().sales.map((line: any) => line.product_name);
+      expect(bill).toEqual(names.slice(0, bill.length));
+      expect(bill.at(-1)).toBe(`Shot ${index}`);
+    });
     expect(pidsLogging(run, 'request completed').size).toBe(2);
   }, 30_000);
 

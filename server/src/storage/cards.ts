@@ -1,8 +1,15 @@
 import { type Kysely, sql } from 'kysely';
 
+import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
-import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
+import {
+  lockable,
+  type OneValueQuery,
+  type ReusedQueries,
+  type ReusedQuery,
+} from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
+import { sessionOwner } from './sessions';
 import { physicalCardById } from './venues';
 
 /** A digital card with the name of its venue. */
@@ -19,6 +26,15 @@ export type SaleLineRow = Pick<
   SaleRow,
   'line_no' | 'product_name' | 'product_category' | 'price_cents'
 >;
+export interface CardWithLines {
+  card: CardRow;
+  lines: SaleLineRow[];
+}
+/** The user of a session that has not ended, and a card with its lines when it exists. */
+export interface SessionCard {
+  sessionUser: string | undefined;
+  found: CardWithLines | undefined;
+}
 
 /** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
 const cardsOf = (db: Kysely<Database>, lock = false) =>
@@ -38,6 +54,25 @@ const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.p
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
   cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
 
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+/**
+ * SQLite: the session's user with the card and its lines, in one statement. No row: the
+ * session has ended; a row without a card: there is no such card.
+ */
+const sessionCardJson: ReusedQuery<
+  { session_user: string; lines: string } & Nullable<CardRow>,
+  [string, string]
+> = (db, sessionId, cardId) =>
+  db
+    .selectFrom('sessions as session')
+    .leftJoin('digital_cards as c', (join) => join.on('c.id', '=', cardId))
+    .leftJoin('venues as v', 'v.id', 'c.venue_id')
+    .select('session.user_id as session_user')
+    .selectAll('c')
+    .select(['v.name as establishment', linesJson.as('lines')])
+    .where('session.id', '=', sessionId);
+
 type LineValues = [number, string, string, number];
 
 function linesFromJson(lines: string): SaleLineRow[] {
@@ -55,18 +90,16 @@ function linesFromJson(lines: string): SaleLineRow[] {
 export interface SaleTarget {
   card: CardRow;
   paymentPending: boolean;
-  lines: SaleLineRow[];
+  lines: readonly SaleLineRow[];
 }
 
-type Nullable<T> = { [K in keyof T]: T[K] | null };
-
 /**
- * SQLite: a physical card with its open card, whether a payment is pending on it and its lines,
- * in one statement. The card's columns are null when nobody holds the physical card. The status
- * is written out so that the index of pending payments serves the check.
+ * SQLite: a physical card with its open card, whether a payment is pending on it and the id of
+ * its last line, in one statement. The card's columns are null when nobody holds the physical
+ * card. The status is written out so that the index of pending payments serves the check.
  */
 const saleTargetJson: OneValueQuery<
-  Nullable<CardRow> & { payment_pending: number; lines: string }
+  Nullable<CardRow> & { payment_pending: number; last_sale_id: string | null }
 > = (db, physicalCardId) =>
   db
     .selectFrom('physical_cards as pc')
@@ -80,9 +113,17 @@ const saleTargetJson: OneValueQuery<
       sql<number>`exists (select 1 from payments as p where p.digital_card_id = c.id and p.status = 'Pending')`.as(
         'payment_pending',
       ),
-      linesJson.as('lines'),
+      sql<
+        string | null
+      >`(select s.id from sales as s where s.digital_card_id = c.id order by s.line_no desc limit 1)`.as(
+        'last_sale_id',
+      ),
     ])
     .where('pc.id', '=', physicalCardId);
+
+/** SQLite: the lines of a card in one value. */
+const linesOfCardJson: OneValueQuery<{ lines: string }> = (db, cardId) =>
+  db.selectFrom('digital_cards as c').select(linesJson.as('lines')).where('c.id', '=', cardId);
 
 const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
   cardsOf(db, lock)
@@ -99,53 +140,77 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
 
 /**
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
- * answers a card and its lines in one statement (SQLite).
+ * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
+ * has seen, for the bookings (SQLite, where a write transaction holds the whole file).
  */
 export function cardsStore(
   db: Kysely<Database>,
   reused: ReusedQueries,
-  { lock = false, jsonLines = false } = {},
+  {
+    lock = false,
+    jsonLines = false,
+    billLines,
+  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines } = {},
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
+  /** The card with its lines in the order they were booked; neither is locked. */
+  const findWithLines = async (id: string): Promise<CardWithLines | undefined> => {
+    if (!jsonLines) {
+      const card = await reused.first(db, cardById(false), id);
+      return card && { card, lines: await sales(id) };
+    }
+    const row = await reused.first(db, cardWithLinesJson, id);
+    if (row === undefined) return undefined;
+    const { lines, ...card } = row;
+    return { card, lines: linesFromJson(lines) };
+  };
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
-    /** The card with its lines in the order they were booked; neither is locked. */
-    async findWithLines(id: string): Promise<{ card: CardRow; lines: SaleLineRow[] } | undefined> {
+    findWithLines,
+    /** As `findWithLines`, with the user of the session if it has not ended. */
+    async findWithLinesInSession(sessionId: string, cardId: string): Promise<SessionCard> {
       if (!jsonLines) {
-        const card = await reused.first(db, cardById(false), id);
-        return card && { card, lines: await sales(id) };
+        const owner = await reused.first(db, sessionOwner, sessionId);
+        if (owner === undefined) return { sessionUser: undefined, found: undefined };
+        return { sessionUser: owner.user_id, found: await findWithLines(cardId) };
       }
-      const row = await reused.first(db, cardWithLinesJson, id);
-      if (row === undefined) return undefined;
-      const { lines, ...card } = row;
-      return { card, lines: linesFromJson(lines) };
+      const row = await reused.first(db, sessionCardJson, sessionId, cardId);
+      if (row === undefined) return { sessionUser: undefined, found: undefined };
+      const { session_user, lines, ...card } = row;
+      return {
+        sessionUser: session_user,
+        found:
+          card.id === null ? undefined : { card: card as CardRow, lines: linesFromJson(lines) },
+      };
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
     },
     /**
-     * The open card on a physical card, for a booking: undefined when no such physical card was
-     * issued, `open` undefined when nobody holds it. `lock` locks the physical card and the card.
+     * The open card on a physical card, for a booking in a write transaction: undefined when no
+     * such physical card was issued, `open` undefined when nobody holds it. `lock` locks the
+     * physical card and the card.
      */
     async findSaleTarget(
       physicalCardId: string,
     ): Promise<{ open: SaleTarget | undefined } | undefined> {
-      if (jsonLines) {
+      if (jsonLines && billLines) {
         const row = await reused.first(db, saleTargetJson, physicalCardId);
         if (row === undefined) return undefined;
-        const { payment_pending, lines, ...card } = row;
-        if (card.id === null) return { open: undefined };
-        return {
-          open: {
-            card: card as CardRow,
-            paymentPending: payment_pending === 1,
-            lines: linesFromJson(lines),
-          },
-        };
+        const { payment_pending, last_sale_id, ...found } = row;
+        if (found.id === null) return { open: undefined };
+        const card = found as CardRow;
+        let lines = last_sale_id === null ? [] : billLines.get(card.id, last_sale_id);
+        if (lines === undefined && last_sale_id !== null) {
+          const read = await reused.first(db, linesOfCardJson, card.id);
+          lines = linesFromJson(read?.lines ?? '[]');
+          billLines.set(card.id, last_sale_id, lines);
+        }
+        return { open: { card, paymentPending: payment_pending === 1, lines: lines ?? [] } };
       }
       if ((await reused.first(db, physicalCardById(lock), physicalCardId)) === undefined) {
         return undefined;
@@ -181,6 +246,8 @@ export function cardsStore(
     },
     async insertSale(row: SaleRow): Promise<void> {
       await db.insertInto('sales').values(row).execute();
+      const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
+      billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { BillLines } from './billLines';
 import { type BillsStore, billsStore } from './bills';
 import { type CardsStore, cardsStore } from './cards';
 import type { OpenDatabase } from './database';
@@ -36,6 +37,7 @@ export interface Store {
 /**
  * `outside`: whether the store is outside any transaction.
  * `lockRows`: reads lock the rows they find until the transaction ends.
+ * `billLines`: the bills this process has seen, where bookings may answer from them.
  */
 function storeOn(
   db: Kysely<Database>,
@@ -43,12 +45,13 @@ function storeOn(
   outside: boolean,
   reused: ReusedQueries,
   lockRows: boolean,
+  billLines: BillLines | undefined,
 ): Store {
   const store: Store = {
     users: usersStore(db),
     sessions: sessionsStore(db, reused),
     venues: venuesStore(db, reused, lockRows),
-    cards: cardsStore(db, reused, { lock: lockRows, jsonLines: database.jsonLines }),
+    cards: cardsStore(db, reused, { lock: lockRows, jsonLines: database.jsonLines, billLines }),
     payments: paymentsStore(db, reused),
     bills: billsStore(db),
     resetTokens: resetTokensStore(db, lockRows),
@@ -58,7 +61,7 @@ function storeOn(
     transaction: (work) =>
       outside
         ? database.writeTransaction((trx) =>
-            work(storeOn(trx, database, false, reused, database.rowLocks)),
+            work(storeOn(trx, database, false, reused, database.rowLocks, billLines)),
           )
         : work(store),
     ping: async () => {
@@ -70,5 +73,7 @@ function storeOn(
 
 export function createStore(database: OpenDatabase): Store {
   const { db, read } = database;
-  return storeOn(db, database, true, new ReusedQueries(read && { db, read }), false);
+  // Where one write transaction holds the whole file, a bill's last line shows whether it changed.
+  const billLines = database.rowLocks ? undefined : new BillLines();
+  return storeOn(db, database, true, new ReusedQueries(read && { db, read }), false, billLines);
 }

@@ -1,13 +1,5 @@
-// First, so that the fonts download while the rest loads.
-import './src/app/earlyFonts';
+import { startApp } from './src/platform/startApp';
 
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
-import { AppInfo } from './src/app/AppInfo';
-import { AppRoot } from './src/app/AppRoot';
-
-// Importing the root view has made the store. Expo's native shell and the browser start the
-// component named "main"; the app's own name is registered beside it.
-registerRootComponent(AppRoot);
-AppRegistry.registerComponent(AppInfo.name, () => AppRoot);
+// Required inside the call, so that none of the app's modules load before `startApp` says so.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+startApp(() => require('./src/app/main'));

@@ -2,8 +2,14 @@ import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
 import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
-import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
+import {
+  lockable,
+  type OneValueQuery,
+  type ReusedQueries,
+  type ReusedQuery,
+} from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
+import { sessionOwner } from './sessions';
 import { physicalCardById } from './venues';
 
 /** A digital card with the name of its venue. */
@@ -20,6 +26,15 @@ export type SaleLineRow = Pick<
   SaleRow,
   'line_no' | 'product_name' | 'product_category' | 'price_cents'
 >;
+export interface CardWithLines {
+  card: CardRow;
+  lines: SaleLineRow[];
+}
+/** The user of a session that has not ended, and a card with its lines when it exists. */
+export interface SessionCard {
+  sessionUser: string | undefined;
+  found: CardWithLines | undefined;
+}
 
 /** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
 const cardsOf = (db: Kysely<Database>, lock = false) =>
@@ -38,6 +53,25 @@ const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.p
 /** SQLite: the card and its lines in one statement. */
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
   cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+/**
+ * SQLite: the session's user with the card and its lines, in one statement. No row: the
+ * session has ended; a row without a card: there is no such card.
+ */
+const sessionCardJson: ReusedQuery<
+  { session_user: string; lines: string } & Nullable<CardRow>,
+  [string, string]
+> = (db, sessionId, cardId) =>
+  db
+    .selectFrom('sessions as session')
+    .leftJoin('digital_cards as c', (join) => join.on('c.id', '=', cardId))
+    .leftJoin('venues as v', 'v.id', 'c.venue_id')
+    .select('session.user_id as session_user')
+    .selectAll('c')
+    .select(['v.name as establishment', linesJson.as('lines')])
+    .where('session.id', '=', sessionId);
 
 type LineValues = [number, string, string, number];
 
@@ -58,8 +92,6 @@ export interface SaleTarget {
   paymentPending: boolean;
   lines: readonly SaleLineRow[];
 }
-
-type Nullable<T> = { [K in keyof T]: T[K] | null };
 
 /**
  * SQLite: a physical card with its open card, whether a payment is pending on it and the id of
@@ -152,21 +184,38 @@ export function cardsStore(
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
+  /** The card with its lines in the order they were booked; neither is locked. */
+  const findWithLines = async (id: string): Promise<CardWithLines | undefined> => {
+    if (!jsonLines) {
+      const card = await reused.first(db, cardById(false), id);
+      return card && { card, lines: await sales(id) };
+    }
+    const row = await reused.first(db, cardWithLinesJson, id);
+    if (row === undefined) return undefined;
+    const { lines, ...card } = row;
+    return { card, lines: linesFromJson(lines) };
+  };
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
-    /** The card with its lines in the order they were booked; neither is locked. */
-    async findWithLines(id: string): Promise<{ card: CardRow; lines: SaleLineRow[] } | undefined> {
+    findWithLines,
+    /** As `findWithLines`, with the user of the session if it has not ended. */
+    async findWithLinesInSession(sessionId: string, cardId: string): Promise<SessionCard> {
       if (!jsonLines) {
-        const card = await reused.first(db, cardById(false), id);
-        return card && { card, lines: await sales(id) };
+        const owner = await reused.first(db, sessionOwner, sessionId);
+        if (owner === undefined) return { sessionUser: undefined, found: undefined };
+        return { sessionUser: owner.user_id, found: await findWithLines(cardId) };
       }
-      const row = await reused.first(db, cardWithLinesJson, id);
-      if (row === undefined) return undefined;
-      const { lines, ...card } = row;
-      return { card, lines: linesFromJson(lines) };
+      const row = await reused.first(db, sessionCardJson, sessionId, cardId);
+      if (row === undefined) return { sessionUser: undefined, found: undefined };
+      const { session_user, lines, ...card } = row;
+      return {
+        sessionUser: session_user,
+        found:
+          card.id === null ? undefined : { card: card as CardRow, lines: linesFromJson(lines) },
+      };
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);

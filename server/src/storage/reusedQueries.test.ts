@@ -1,8 +1,8 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
-import { type OneValueQuery, ReusedQueries } from './reusedQueries';
-import type { Database } from './schema';
+import { type OneValueQuery, ReusedQueries, type ReusedQuery } from './reusedQueries';
+import type { Database, PaymentStatus } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 
 let db: Kysely<Database>;
@@ -77,5 +77,32 @@ describe('a query compiled once', () => {
       expect(await reused.rows(db, byId, 'p1')).toEqual([{ id: 'p1' }]);
     }
     expect(built).toHaveBeenCalledTimes(2);
+  });
+
+  test('takes several values, each in its place, beside the values written into it', async () => {
+    const built = jest.fn();
+    // The card's value comes first in the SQL text, the status's last, a fixed one between.
+    const ofCardWithStatus: ReusedQuery<{ id: string }, [string, string]> = (on, status, card) => {
+      built();
+      return on
+        .selectFrom('payments')
+        .select('id')
+        .where('digital_card_id', '=', card)
+        .where('id', '!=', 'p1')
+        .where('status', '=', status as PaymentStatus);
+    };
+    const reused = new ReusedQueries();
+    const cases: [string, string, string[]][] = [
+      ['Pending', 'card-a', ['p2']],
+      ['Paid', 'card-a', []],
+      ['Declined', 'card-b', ['p3']],
+      ['card-c', 'Pending', []],
+      ['Pending', 'card-c', ['p4']],
+    ];
+    for (const [status, card, ids] of cases) {
+      const rows = await reused.rows(db, ofCardWithStatus, status, card);
+      expect(rows.map((row) => row.id)).toEqual(ids);
+    }
+    expect(built).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,11 +2,21 @@ import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
 import type { Database } from './schema';
 
-/** A query of one value, written as a function of the database and that value. */
-export type OneValueQuery<Row> = (db: Kysely<Database>, value: string) => Compilable<Row>;
+/** A query written as a function of the database and the values it is run with. */
+export type ReusedQuery<Row, Values extends string[]> = (
+  db: Kysely<Database>,
+  ...values: Values
+) => Compilable<Row>;
+export type OneValueQuery<Row> = ReusedQuery<Row, [string]>;
 
-/** Stands for the value while a query is compiled, and is then swapped for each run's value. */
-const VALUE = '\u0000value\u0000';
+/** Stands for the value at `index` while a query is compiled, then swapped for each run's. */
+const placeholder = (index: number) => `\u0000value${index}\u0000`;
+
+/** A compiled query, and for each of its parameters the value it takes (-1: its own). */
+interface Reusable<Row> {
+  compiled: CompiledQuery<Row>;
+  slots: number[];
+}
 
 /** Runs a compiled select without going through Kysely, on the database it was made for. */
 export interface DirectReads {
@@ -21,29 +31,39 @@ export interface DirectReads {
  * its database (not those of a transaction) skip Kysely's executor too.
  */
 export class ReusedQueries {
-  private readonly compiled = new Map<OneValueQuery<unknown>, CompiledQuery<unknown>>();
+  private readonly compiled = new Map<ReusedQuery<unknown, never>, Reusable<unknown>>();
 
   constructor(private readonly direct?: DirectReads) {}
 
-  async rows<Row>(db: Kysely<Database>, query: OneValueQuery<Row>, value: string): Promise<Row[]> {
-    let compiled = this.compiled.get(query) as CompiledQuery<Row> | undefined;
-    if (compiled === undefined) {
-      compiled = query(db, VALUE).compile();
-      this.compiled.set(query, compiled);
+  rows<Row, Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<Row, Values>,
+    ...values: Values
+  ): Promise<Row[]> {
+    let reusable = this.compiled.get(query) as Reusable<Row> | undefined;
+    if (reusable === undefined) {
+      const placeholders = values.map((_, index) => placeholder(index)) as Values;
+      const compiled = query(db, ...placeholders).compile();
+      const slots = compiled.parameters.map((parameter) =>
+        placeholders.indexOf(parameter as string),
+      );
+      reusable = { compiled, slots };
+      this.compiled.set(query, reusable);
     }
-    const parameters = compiled.parameters.map((parameter) =>
-      parameter === VALUE ? value : parameter,
+    const { compiled, slots } = reusable;
+    const parameters = slots.map((slot, index) =>
+      slot < 0 ? compiled.parameters[index] : values[slot],
     );
     if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
   }
 
-  async first<Row>(
+  async first<Row, Values extends string[]>(
     db: Kysely<Database>,
-    query: OneValueQuery<Row>,
-    value: string,
+    query: ReusedQuery<Row, Values>,
+    ...values: Values
   ): Promise<Row | undefined> {
-    return (await this.rows(db, query, value))[0];
+    return (await this.rows(db, query, ...values))[0];
   }
 }
 

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
 import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
@@ -204,6 +204,36 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
     .where('digital_card_id', '=', cardId)
     .orderBy('line_no');
 
+/** The columns of a line, in the order the compiled insert takes their values. */
+const SALE_COLUMNS = [
+  'id',
+  'digital_card_id',
+  'line_no',
+  'product_name',
+  'product_category',
+  'price_cents',
+  'booked_at',
+] as const satisfies readonly (keyof SaleRow)[];
+
+/**
+ * The insert of a line, compiled once for each open database (whose queries `reused` keeps):
+ * building it with Kysely on every booking costs about as much as running it.
+ */
+const saleInserts = new WeakMap<ReusedQueries, CompiledQuery>();
+
+function saleInsert(db: Kysely<Database>, reused: ReusedQueries): CompiledQuery {
+  let compiled = saleInserts.get(reused);
+  if (compiled === undefined) {
+    const named = Object.fromEntries(SALE_COLUMNS.map((column) => [column, column]));
+    compiled = db
+      .insertInto('sales')
+      .values(named as unknown as SaleRow)
+      .compile();
+    saleInserts.set(reused, compiled);
+  }
+  return compiled;
+}
+
 /**
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
  * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
@@ -306,7 +336,8 @@ export function cardsStore(
         .execute();
     },
     async insertSale(row: SaleRow): Promise<void> {
-      await db.insertInto('sales').values(row).execute();
+      const compiled = saleInsert(db, reused);
+      await db.executeQuery({ ...compiled, parameters: SALE_COLUMNS.map((column) => row[column]) });
       const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
       billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },

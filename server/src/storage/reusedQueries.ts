@@ -22,13 +22,20 @@ interface Reusable<Row> {
 export interface DirectReads {
   db: Kysely<Database>;
   read<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+  /** Runs it at once on the transaction `trx` while it holds the connection; else undefined. */
+  readHolding?<Row>(
+    trx: Kysely<Database>,
+    sql: string,
+    parameters: readonly unknown[],
+  ): Row[] | undefined;
 }
 
 /**
  * Queries compiled once for one database and run again with other values. On the requests
  * made most, building and compiling a query with Kysely costs more than SQLite running it.
  * One cache per open database: the SQL text depends on its dialect. Given `direct`, queries on
- * its database (not those of a transaction) skip Kysely's executor too.
+ * its database skip Kysely's executor too, and so do those of a transaction holding the
+ * connection where it says so.
  */
 export class ReusedQueries {
   private readonly compiled = new Map<ReusedQuery<unknown, never>, Reusable<unknown>>();
@@ -55,6 +62,8 @@ export class ReusedQueries {
       slot < 0 ? compiled.parameters[index] : values[slot],
     );
     if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
+    const held = this.direct?.readHolding?.<Row>(db, compiled.sql, parameters);
+    if (held !== undefined) return Promise.resolve(held);
     return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
   }
 

@@ -23,13 +23,20 @@ export interface DirectReads {
   db: Kysely<Database>;
   /** `values`: rows as arrays of their columns in the order selected. */
   read<Row>(sql: string, parameters: readonly unknown[], values?: boolean): Promise<Row[]>;
+  /** Runs it at once on the transaction `trx` while it holds the connection; else undefined. */
+  readHolding?<Row>(
+    trx: Kysely<Database>,
+    sql: string,
+    parameters: readonly unknown[],
+  ): Row[] | undefined;
 }
 
 /**
  * Queries compiled once for one database and run again with other values. On the requests
  * made most, building and compiling a query with Kysely costs more than SQLite running it.
  * One cache per open database: the SQL text depends on its dialect. Given `direct`, queries on
- * its database (not those of a transaction) skip Kysely's executor too.
+ * its database skip Kysely's executor too, and so do those of a transaction holding the
+ * connection where it says so.
  */
 export class ReusedQueries {
   private readonly compiled = new Map<ReusedQuery<unknown, never>, Reusable<unknown>>();
@@ -43,6 +50,8 @@ export class ReusedQueries {
   ): Promise<Row[]> {
     const run = this.prepared(db, query, values);
     if (this.direct?.db === db) return this.direct.read<Row>(run.sql, run.parameters);
+    const held = this.direct?.readHolding?.<Row>(db, run.sql, run.parameters);
+    if (held !== undefined) return Promise.resolve(held);
     return db.executeQuery<Row>(run).then((result) => result.rows);
   }
 
@@ -63,11 +72,11 @@ export class ReusedQueries {
     query: ReusedQuery<unknown, Values>,
     ...values: Values
   ): Promise<unknown[] | undefined> {
-    const run = this.prepared(db, query, values);
     if (this.direct?.db === db) {
+      const run = this.prepared(db, query, values);
       return (await this.direct.read<unknown[]>(run.sql, run.parameters, true))[0];
     }
-    const [row] = (await db.executeQuery<object>(run)).rows;
+    const [row] = await this.rows(db, query as ReusedQuery<object, Values>, ...values);
     return row && Object.values(row);
   }
 

@@ -179,6 +179,14 @@ class CachedSqliteDriver implements Driver {
     }
   }
 
+  /** Runs a statement at once, for the one holding the connection (a write transaction). */
+  runHeld<R>(sql: string, parameters: readonly unknown[]): R[] {
+    const statement = this.statements.prepare(sql);
+    if (statement.reader) return statement.all(parameters) as R[];
+    statement.run(parameters);
+    return [];
+  }
+
   async destroy(): Promise<void> {
     this.statements.clear();
     this.sqlite.close();
@@ -204,5 +212,10 @@ export class CachedSqliteDialect extends SqliteDialect {
   /** A select run straight on the prepared statement, for the reads made on most requests. */
   read<R>(sql: string, parameters: readonly unknown[], values = false): Promise<R[]> {
     return this.driver.read<R>(sql, parameters, values);
+  }
+
+  /** A statement run at once by the transaction that holds the connection. */
+  runHeld<R>(sql: string, parameters: readonly unknown[] = []): R[] {
+    return this.driver.runHeld<R>(sql, parameters);
   }
 }

@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 296,716 it measured (README).
-const BUDGET_BYTES = 311_550;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 286,263 it measured (README).
+const BUDGET_BYTES = 300_570;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
@@ -54,6 +54,21 @@ const LEFT_OUT = [
     "Paper's icon button, icon and spinner",
     /\/react-native-paper\/lib\/module\/components\/(IconButton\/IconButton|Icon|ActivityIndicator)\.js$/,
   ],
+  [
+    "@expo/vector-icons' Icon.Button and its TouchableHighlight",
+    /\/(vector-icons\/.*\/icon-button|react-native-web\/dist\/exports\/TouchableHighlight\/index)\.js$/,
+  ],
+  [
+    "React Navigation's static configuration",
+    /\/@react-navigation\/core\/.*\/StaticNavigation\.js$/,
+  ],
+  [
+    "Animated's test stand-in, decay, diffClamp, ValueXY and Color",
+    /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|ValueXY|Color))\.js$/,
+  ],
+  ["react-redux's one-file build", /\/react-redux\/dist\//],
+  ["color-convert's models beyond rgb, hsl and hwb", /\/color-convert\/conversions\.js$/],
+  ["expo's name-based UUIDs", /\/expo-modules-core\/src\/uuid\/lib\/(sha1|v35)\.ts$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
@@ -62,6 +77,8 @@ const TAKEN_IN = [
   ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
+  ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
+  ["color's three colour models", /\/scripts\/metro\/colorConvert\.js$/],
 ];
 
 let webDir;

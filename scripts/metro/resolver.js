@@ -16,6 +16,12 @@ const SVG_LEFT_OUT = here('svgLeftOut.js');
 const NAVIGATION_HEADER = here('navigationHeader.js');
 const BOTTOM_TAB_BAR = here('bottomTabBar.js');
 const PAPER_LEFT_OUT = here('paperLeftOut.js');
+const ICON_BUTTON = here('iconButton.js');
+const STATIC_NAVIGATION = here('staticNavigation.js');
+const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
+const REACT_REDUX_ENTRY = here('reactRedux.js');
+const UUID_V5 = here('uuidV5.js');
+const COLOR_CONVERT = here('colorConvert.js');
 const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
 // The copy of `color` that React Navigation uses; Paper's own older one gives the same colours.
 const SHARED_COLOR = require.resolve('color', { paths: [projectDir] });
@@ -43,6 +49,8 @@ const inPackage = (name) => (origin) =>
  *   first screen would run the snackbar's code too;
  * - the app's imports of react-native-svg take the drawing elements without the index's XML and
  *   URI loaders;
+ * - the app's imports of react-redux take the provider and the two hooks from the modules of its
+ *   shipped sources (its one-file build keeps `connect`, which tree shaking does not cut there);
  * - the stack's and the bottom tabs' screen views get the three exports of react-native-screens
  *   they read (through `require`), not its whole index;
  * - Paper's shadow style gets the one MD2 colour it reads, not all of them;
@@ -54,8 +62,15 @@ const inPackage = (name) => (origin) =>
  * - react-native-svg's shapes have no touch handlers and no transform lists (the card header
  *   uses neither), which leaves out react-native-web's Touchable and the transform parser;
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
- *   bottom tabs no tab bar of their own (the app gives its own), only its height;
+ *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
+ *   tab screens are told is then 0);
  * - Paper's snackbar has no close icon button, and its action button no icon or spinner;
+ * - the icon sets have no `Icon.Button`, React Navigation no static configuration, and
+ *   react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
+ *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
+ *   false);
+ * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
+ * - `color` converts between rgb, hsl and hwb only, the models its colour strings parse to;
  * - react-native-paper's `color` is the copy React Navigation brings already;
  * - on every platform, Paper's icon fallback (it tries three packages; Expo sends the last two
  *   to @expo/vector-icons) gets the app's Material Community Icons subset in place of the whole
@@ -74,6 +89,7 @@ const RULES = [
   },
   { names: ['react-native-paper'], origin: fromApp, to: PAPER_ENTRY },
   { names: ['react-native-svg'], origin: fromApp, to: SVG_ENTRY },
+  { names: ['react-redux'], origin: fromApp, to: REACT_REDUX_ENTRY },
   {
     names: ['react-native-screens'],
     origin: (origin) =>
@@ -153,6 +169,42 @@ const RULES = [
     origin: endsWith('react-native-paper/lib/module/components/Button/Button.js'),
     to: PAPER_LEFT_OUT,
   },
+  {
+    names: ['./vendor/react-native-vector-icons/lib/icon-button', './icon-button'],
+    origin: (origin) =>
+      endsWith('@expo/vector-icons/build/createIconSet.js')(origin) ||
+      endsWith('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js')(
+        origin,
+      ),
+    to: ICON_BUTTON,
+  },
+  {
+    names: ['./StaticNavigation.js'],
+    origin: (origin) =>
+      endsWith('@react-navigation/core/lib/module/createNavigatorFactory.js')(origin) ||
+      endsWith('@react-navigation/core/lib/module/index.js')(origin),
+    to: STATIC_NAVIGATION,
+  },
+  {
+    names: [
+      './AnimatedMock',
+      './animations/DecayAnimation',
+      './nodes/AnimatedDiffClamp',
+      './nodes/AnimatedValueXY',
+      '../nodes/AnimatedValueXY',
+      './nodes/AnimatedColor',
+      '../nodes/AnimatedColor',
+    ],
+    origin: (origin) =>
+      /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(origin),
+    to: ANIMATED_LEFT_OUT,
+  },
+  {
+    names: ['./lib/v35', './lib/sha1'],
+    origin: endsWith('expo-modules-core/src/uuid/index.web.ts'),
+    to: UUID_V5,
+  },
+  { names: ['color-convert'], origin: inPackage('color'), to: COLOR_CONVERT },
   { names: ['color'], origin: inPackage('react-native-paper'), to: SHARED_COLOR },
   {
     names: [
@@ -200,5 +252,11 @@ module.exports = {
   NAVIGATION_HEADER,
   BOTTOM_TAB_BAR,
   PAPER_LEFT_OUT,
+  ICON_BUTTON,
+  STATIC_NAVIGATION,
+  ANIMATED_LEFT_OUT,
+  REACT_REDUX_ENTRY,
+  UUID_V5,
+  COLOR_CONVERT,
   SHARED_COLOR,
 };

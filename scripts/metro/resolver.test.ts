@@ -5,19 +5,25 @@ import {
   APP_COMMUNITY_ICONS,
   AXIOS_FETCH,
   AXIOS_LEFT_OUT,
+  ANIMATED_LEFT_OUT,
   AXIOS_STATUS_CODES,
   BOTTOM_TAB_BAR,
+  COLOR_CONVERT,
+  ICON_BUTTON,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   PAPER_ENTRY,
   PAPER_LEFT_OUT,
   PAPER_PROVIDER,
   PAPER_SHADOW_COLORS,
+  REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   SHARED_COLOR,
+  STATIC_NAVIGATION,
   slimResolver,
   SVG_ENTRY,
   SVG_LEFT_OUT,
+  UUID_V5,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -68,6 +74,27 @@ const PAPER_BUTTON = path.join(
   'react-native-paper/lib/module/components/Button/Button.js',
 );
 const PAPER_FAB = path.join(modules, 'react-native-paper/lib/module/components/FAB/FAB.js');
+const ICON_SET = path.join(modules, '@expo/vector-icons/build/createIconSet.js');
+const VENDOR_ICON_SET = path.join(
+  modules,
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+);
+const NAVIGATOR_FACTORY = path.join(
+  modules,
+  '@react-navigation/core/lib/module/createNavigatorFactory.js',
+);
+const CORE_INDEX = path.join(modules, '@react-navigation/core/lib/module/index.js');
+const ANIMATED_IMPLEMENTATION = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+);
+const TIMING = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
+);
+const UUID = path.join(modules, 'expo-modules-core/src/uuid/index.web.ts');
+const COLOR = path.join(modules, 'color/index.js');
+const COLOR_STRING = path.join(modules, 'color-string/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const SIGN_UP = path.resolve(__dirname, '..', '..', 'src/screens/auth/SignUpScreen.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
@@ -149,6 +176,37 @@ const CASES: [string, string, string, string][] = [
   [PAPER_BUTTON, '../Icon', 'web', PAPER_LEFT_OUT],
   [PAPER_BUTTON, '../Icon', 'ios', NEXT.filePath],
   [PAPER_FAB, '../ActivityIndicator', 'web', NEXT.filePath],
+  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'web', ICON_BUTTON],
+  [VENDOR_ICON_SET, './icon-button', 'web', ICON_BUTTON],
+  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'ios', NEXT.filePath],
+  [VENDOR_ICON_SET, './create-icon-source-cache', 'web', NEXT.filePath],
+  [NAVIGATOR_FACTORY, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
+  [CORE_INDEX, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
+  [NAVIGATOR_FACTORY, './StaticNavigation.js', 'android', NEXT.filePath],
+  [CORE_INDEX, './useNavigationBuilder.js', 'web', NEXT.filePath],
+  [ANIMATED, './AnimatedMock', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED, './AnimatedMock', 'ios', NEXT.filePath],
+  [ANIMATED_IMPLEMENTATION, './animations/DecayAnimation', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './animations/SpringAnimation', 'web', NEXT.filePath],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedColor', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedValueXY', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedDiffClamp', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedModulo', 'web', NEXT.filePath],
+  [TIMING, '../nodes/AnimatedColor', 'web', ANIMATED_LEFT_OUT],
+  [TIMING, '../nodes/AnimatedValueXY', 'web', ANIMATED_LEFT_OUT],
+  [TIMING, '../nodes/AnimatedValue', 'web', NEXT.filePath],
+  [TIMING, '../nodes/AnimatedColor', 'android', NEXT.filePath],
+  [APP_FILE, './nodes/AnimatedColor', 'web', NEXT.filePath],
+  [APP_FILE, 'react-redux', 'web', REACT_REDUX_ENTRY],
+  [APP_FILE, 'react-redux', 'android', NEXT.filePath],
+  [NAV_FILE, 'react-redux', 'web', NEXT.filePath],
+  [UUID, './lib/v35', 'web', UUID_V5],
+  [UUID, './lib/sha1', 'web', UUID_V5],
+  [UUID, './uuid.types', 'web', NEXT.filePath],
+  [COLOR, 'color-convert', 'web', COLOR_CONVERT],
+  [COLOR, 'color-convert', 'ios', NEXT.filePath],
+  [COLOR, 'color-string', 'web', NEXT.filePath],
+  [COLOR_STRING, 'color-convert', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

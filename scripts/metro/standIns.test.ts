@@ -2,19 +2,24 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  ANIMATED_LEFT_OUT,
   ANIMATED_SECTION_LIST,
   AXIOS_FETCH,
   AXIOS_LEFT_OUT,
   AXIOS_STATUS_CODES,
   BOTTOM_TAB_BAR,
+  ICON_BUTTON,
   NAVIGATION_HEADER,
   PAPER_ENTRY,
   PAPER_LEFT_OUT,
   PAPER_PROVIDER,
   PAPER_SHADOW_COLORS,
+  REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
+  STATIC_NAVIGATION,
   SVG_ENTRY,
   SVG_LEFT_OUT,
+  UUID_V5,
 } from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
@@ -122,6 +127,7 @@ const CASES: [string, string[]][] = [
     namesTakenFrom(read(path.join(projectDir, 'src/app/AppShell.tsx')), 'react-native-paper'),
   ],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
+  [REACT_REDUX_ENTRY, namesAppImports('react-redux')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
   [
@@ -175,6 +181,63 @@ const CASES: [string, string[]][] = [
       ['react-native-paper/lib/module/components/Button/Button.js', '../Icon'],
     ]),
   ],
+  [
+    ICON_BUTTON,
+    takenBy([
+      [
+        '@expo/vector-icons/build/createIconSet.js',
+        './vendor/react-native-vector-icons/lib/icon-button',
+      ],
+      [
+        '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+        './icon-button',
+      ],
+    ]),
+  ],
+  [
+    STATIC_NAVIGATION,
+    takenBy([
+      ['@react-navigation/core/lib/module/createNavigatorFactory.js', './StaticNavigation.js'],
+      ['@react-navigation/core/lib/module/index.js', './StaticNavigation.js'],
+    ]),
+  ],
+  [
+    ANIMATED_LEFT_OUT,
+    takenBy([
+      ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './AnimatedMock'],
+      ...[
+        './animations/DecayAnimation',
+        './nodes/AnimatedDiffClamp',
+        './nodes/AnimatedValueXY',
+        './nodes/AnimatedColor',
+      ].map(
+        (from) =>
+          [
+            'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+            from,
+          ] as [string, string],
+      ),
+      [
+        'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+        '../nodes/AnimatedColor',
+      ],
+      [
+        'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
+        '../nodes/AnimatedColor',
+      ],
+      [
+        'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
+        '../nodes/AnimatedValueXY',
+      ],
+    ]),
+  ],
+  [
+    UUID_V5,
+    takenBy([
+      ['expo-modules-core/src/uuid/index.web.ts', './lib/v35'],
+      ['expo-modules-core/src/uuid/index.web.ts', './lib/sha1'],
+    ]),
+  ],
 ];
 
 test.each(CASES)('%s exports every name its importers read (%j)', (standIn, names) => {
@@ -182,16 +245,21 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([PAPER_ENTRY, PAPER_PROVIDER, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY])(
-  'the modules %s takes its parts from exist',
-  (standIn) => {
-    const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);
-    expect(sources.length).toBeGreaterThan(0);
-    for (const source of sources) {
-      expect(() => require.resolve(source, { paths: [projectDir] })).not.toThrow();
-    }
-  },
-);
+test.each([
+  PAPER_ENTRY,
+  PAPER_PROVIDER,
+  PAPER_SHADOW_COLORS,
+  SVG_ENTRY,
+  SCREENS_ENTRY,
+  REACT_REDUX_ENTRY,
+])('the modules %s takes its parts from exist', (standIn) => {
+  const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);
+  expect(sources.length).toBeGreaterThan(0);
+  for (const source of sources) {
+    const request = source.startsWith('.') ? path.resolve(path.dirname(standIn), source) : source;
+    expect(() => require.resolve(request, { paths: [projectDir] })).not.toThrow();
+  }
+});
 
 // [stand-in, a name it exports for a part left out]
 const LEFT_OUT: [string, string][] = [
@@ -203,6 +271,8 @@ const LEFT_OUT: [string, string][] = [
   [NAVIGATION_HEADER, 'Header'],
   [BOTTOM_TAB_BAR, 'BottomTabBar'],
   [PAPER_LEFT_OUT, 'default'],
+  [STATIC_NAVIGATION, 'createComponentForStaticNavigation'],
+  [ANIMATED_LEFT_OUT, 'default'],
 ];
 
 test.each(LEFT_OUT)(
@@ -212,3 +282,12 @@ test.each(LEFT_OUT)(
     expect(() => part()).toThrow(/is left out of the web build/);
   },
 );
+
+// Factories the library calls as it loads: what they make says it is left out when used.
+test.each([
+  [ICON_BUTTON, 'Icon.Button'],
+  [UUID_V5, 'name-based UUIDs'],
+])('%s makes a part that says it is left out (%s)', async (standIn, what) => {
+  const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
+  expect(() => factory()()).toThrow(what);
+});

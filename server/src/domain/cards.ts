@@ -12,6 +12,8 @@ import {
   saleLine,
 } from './records';
 import type { Services } from './services';
+import { sessionEnded } from './sessions';
+import type { Session } from './tokens';
 
 export interface CardAddress {
   cardId: string;
@@ -60,13 +62,23 @@ export async function activeCard(
   return card === undefined ? null : activeCardRecord(card);
 }
 
+/**
+ * The card of a session whose token was checked: the session's row is read with the card, so
+ * an ended session is refused here.
+ */
 export async function cardDetails(
   services: Services,
-  userId: string,
+  session: Session,
   address: CardAddress,
 ): Promise<DigitalCardRecord> {
-  const found = await services.store.cards.findWithLines(address.cardId);
-  if (found === undefined || !owns(found.card, userId, address)) throw notFound(CARD_NOT_FOUND);
+  const { sessionUser, found } = await services.store.cards.findWithLinesInSession(
+    session.sessionId,
+    address.cardId,
+  );
+  if (sessionUser !== session.userId) throw sessionEnded();
+  if (found === undefined || !owns(found.card, session.userId, address)) {
+    throw notFound(CARD_NOT_FOUND);
+  }
   return digitalCardRecord(found.card, found.lines);
 }
 

@@ -6,16 +6,26 @@ import type { Session, SessionTokens } from './tokens';
 
 const BEARER = /^Bearer +(\S+)$/;
 
+export const sessionEnded = () => unauthorized('The session has ended: sign in again');
+
+/**
+ * The session named by the valid access token that the header carries. Whether the session
+ * has ended is not known yet: the caller reads its row before answering.
+ */
+export function tokenSession(services: Services, header: string | undefined): Session {
+  const token = BEARER.exec(header ?? '')?.[1];
+  if (token === undefined) throw unauthorized('Sign in first: the request carries no bearer token');
+  return services.tokens.verifyAccess(token);
+}
+
 /** The session whose valid access token the header carries; it must not have ended. */
 export async function authenticate(
   services: Services,
   header: string | undefined,
 ): Promise<Session> {
-  const token = BEARER.exec(header ?? '')?.[1];
-  if (token === undefined) throw unauthorized('Sign in first: the request carries no bearer token');
-  const session = services.tokens.verifyAccess(token);
+  const session = tokenSession(services, header);
   if ((await services.store.sessions.ownerOf(session.sessionId)) !== session.userId) {
-    throw unauthorized('The session has ended: sign in again');
+    throw sessionEnded();
   }
   return session;
 }

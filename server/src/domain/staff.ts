@@ -25,10 +25,17 @@ const MAX_TEXT_LENGTH = 100;
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
+/** The configured key's digest, made once (the key is set at start). */
+let known: { key: string; digest: Buffer } | undefined;
+const digestOfConfigured = (key: string): Buffer => {
+  if (known?.key !== key) known = { key, digest: digest(key) };
+  return known.digest;
+};
+
 /** Compares in constant time: digests have one length whatever was sent. */
 export function checkStaffKey(configured: string | null, given: string | undefined): void {
   if (configured === null) throw forbidden('Staff requests are turned off on this service');
-  if (given === undefined || !timingSafeEqual(digest(configured), digest(given))) {
+  if (given === undefined || !timingSafeEqual(digestOfConfigured(configured), digest(given))) {
     throw unauthorized('Invalid staff key');
   }
 }
@@ -36,23 +43,39 @@ export function checkStaffKey(configured: string | null, given: string | undefin
 /** Wrong or missing staff keys that one client address may send before it must wait. */
 export const STAFF_KEY_LIMIT: Limit = { max: 10, windowMs: 15 * 60_000 };
 
+const staffCounter = (client: string) => `staff-key:address:${client}`;
+const TOO_MANY_KEYS = 'Too many wrong staff keys: try again later';
+
+/** Refuses a client address that has sent too many wrong staff keys, whatever it sends now. */
+function requireStaffRoom(store: Store, client: string, now: Date): Promise<void> {
+  return requireRoom(store, staffCounter(client), STAFF_KEY_LIMIT, now, TOO_MANY_KEYS);
+}
+
 /**
  * Lets a staff request through when its key is right. A client address that has sent too many
- * wrong keys is refused, whatever it sends, until its window is over.
+ * wrong keys is refused, whatever it sends, until its window is over. `roomChecked: 'later'`
+ * lets a right key through without looking at the address: the request checks it in its own
+ * transaction, where the read costs a tenth (bookings).
  */
 export async function admitStaff(
   services: Services,
   client: string,
   given: string | undefined,
+  roomChecked: 'now' | 'later' = 'now',
 ): Promise<void> {
-  const counter = `staff-key:address:${client}`;
-  const tooMany = 'Too many wrong staff keys: try again later';
-  await requireRoom(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
+  if (roomChecked === 'now') await requireStaffRoom(services.store, client, services.now());
   try {
     checkStaffKey(services.staffKey, given);
   } catch (error) {
+    if (roomChecked === 'later') await requireStaffRoom(services.store, client, services.now());
     if (error instanceof Refusal && error.status === 401) {
-      await countEvent(services.store, counter, STAFF_KEY_LIMIT, services.now(), tooMany);
+      await countEvent(
+        services.store,
+        staffCounter(client),
+        STAFF_KEY_LIMIT,
+        services.now(),
+        TOO_MANY_KEYS,
+      );
     }
     throw error;
   }
@@ -104,15 +127,18 @@ export function saleId(now: Date): string {
 
 /**
  * Books the lines on the open card in one transaction: all of them or, when one is refused,
- * none. A blocked, paid or paying card takes no more lines.
+ * none. A blocked, paid or paying card takes no more lines. `client`: the staff address, let in
+ * with its room to be checked here.
  */
 export async function bookSales(
   services: Services,
+  client: string,
   physicalCardId: string,
   products: ProductInput[],
 ): Promise<DigitalCardRecord> {
   const lines = products.map(checkedLine);
   return services.store.transaction(async (store) => {
+    await requireStaffRoom(store, client, services.now());
     const target = await store.cards.findSaleTarget(physicalCardId);
     if (target === undefined) throw notFound('Card not found');
     if (target.open === undefined) throw conflict('No guest holds this card now');
@@ -136,8 +162,12 @@ export async function bookSales(
   });
 }
 
-export function bookSale(services: Services, input: SaleInput): Promise<DigitalCardRecord> {
-  return bookSales(services, input.physicalCardId, [input]);
+export function bookSale(
+  services: Services,
+  client: string,
+  input: SaleInput,
+): Promise<DigitalCardRecord> {
+  return bookSales(services, client, input.physicalCardId, [input]);
 }
 
 /** The open card on a physical card, as the guest sees it. */

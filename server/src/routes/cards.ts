@@ -11,28 +11,41 @@ import {
 import type { Services } from '../domain/services';
 import { digitalCardAnswer, refusalText } from './recordSchemas';
 import { fields, id, text } from './schemas';
-import { requireSignedIn } from './session';
+import { requireSignedIn, requireToken } from './session';
 
 export async function cardsRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  await app.register(async (scope) => {
+    // The most asked request reads its session's row in the statement that reads the card.
+    requireToken(scope, services);
+    scope.get<{ Querystring: { iddcard: string; idNightClub: string } }>(
+      '/nightClub/digitalCards',
+      {
+        schema: {
+          querystring: fields({ iddcard: id, idNightClub: id }),
+          // Written by the answer's schema: the most asked request, and its shape documented.
+          response: {
+            200: digitalCardAnswer,
+            400: refusalText,
+            401: refusalText,
+            404: refusalText,
+          },
+        },
+      },
+      async (request) =>
+        cardDetails(
+          services,
+          { userId: request.userId, sessionId: request.sessionId },
+          { cardId: request.query.iddcard, venueId: request.query.idNightClub },
+        ),
+    );
+  });
+  await app.register(async (scope) => signedInCardRoutes(scope, services));
+}
+
+async function signedInCardRoutes(app: FastifyInstance, services: Services) {
   requireSignedIn(app, services);
 
   app.get('/users/consumer/active', async (request) => activeCard(services, request.userId));
-
-  app.get<{ Querystring: { iddcard: string; idNightClub: string } }>(
-    '/nightClub/digitalCards',
-    {
-      schema: {
-        querystring: fields({ iddcard: id, idNightClub: id }),
-        // Written by the answer's schema: the most asked request, and its shape documented.
-        response: { 200: digitalCardAnswer, 400: refusalText, 401: refusalText, 404: refusalText },
-      },
-    },
-    async (request) =>
-      cardDetails(services, request.userId, {
-        cardId: request.query.iddcard,
-        venueId: request.query.idNightClub,
-      }),
-  );
 
   app.get<{ Querystring: { idNightClub: string } }>(
     '/nightClub/menus/active',

@@ -1,4 +1,6 @@
-import { newGuest } from '../testing/guests';
+import { decodeJwt, SignJWT } from 'jose';
+
+import { type Guest, guestWithCard, newGuest } from '../testing/guests';
 import { mailsTo } from '../testing/outbox';
 import { TestService } from '../testing/service';
 
@@ -76,5 +78,47 @@ describe('sessions', () => {
     expect(done.status).toBe(200);
     expect(await historyStatus(guest.token)).toBe(401);
     expect(await historyStatus(other)).toBe(401);
+  });
+});
+
+describe('the session behind every signed-in request', () => {
+  /** The history, checked before its route runs, and the card, checked with the card's read. */
+  const requests = (card: { _id: string; idEstablishment: string }) => [
+    'users/consumer/historic',
+    `nightClub/digitalCards?iddcard=${card._id}&idNightClub=${card.idEstablishment}`,
+  ];
+  const answers = (paths: string[], token: string) =>
+    Promise.all(paths.map((path) => service.api('GET', path, { token })));
+
+  test('ends at once for the card request too', async () => {
+    const { guest, card } = await guestWithCard(service, '04A1B2C3');
+    const laptop = await signIn(guest.email, guest.password);
+    const paths = requests(card);
+    expect((await answers(paths, laptop)).map((answer) => answer.status)).toEqual([200, 200]);
+
+    const changed = await service.api('PUT', 'users/consumer/password', {
+      token: guest.token,
+      body: { oldPassword: guest.password, newPassword: 'a-brand-new-one' },
+    });
+    expect(changed.status).toBe(200);
+    for (const answer of await answers(paths, laptop)) {
+      expect([answer.status, answer.text]).toEqual([401, 'The session has ended: sign in again']);
+    }
+    expect((await answers(paths, guest.token)).map((answer) => answer.status)).toEqual([200, 200]);
+  });
+
+  test("is refused when the token names another user's session, even for that user's card", async () => {
+    const holder = await guestWithCard(service, '04D5E6F7');
+    const other: Guest = await newGuest(service);
+    // Signed with the service's own secret: the session exists, but belongs to the other guest.
+    const forged = await new SignJWT({
+      ...decodeJwt(other.token),
+      sub: decodeJwt(holder.guest.token).sub,
+    })
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(new TextEncoder().encode(service.config.tokenSecret!));
+    for (const answer of await answers(requests(holder.card), forged)) {
+      expect([answer.status, answer.text]).toEqual([401, 'The session has ended: sign in again']);
+    }
   });
 });

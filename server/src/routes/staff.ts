@@ -26,11 +26,18 @@ const toProductInput = (line: Product) => ({
   productPrice: line.product_price,
 });
 
+/** Bookings check the staff address in their own transaction. */
+interface StaffRouteConfig {
+  roomChecked?: 'later';
+}
+const roomCheckedInBooking = { config: { roomChecked: 'later' } satisfies StaffRouteConfig };
+
 /** The venue's till: every request carries the header X-Staff-Key. */
 export async function staffRoutes(app: FastifyInstance, { services }: { services: Services }) {
   app.addHook('onRequest', async (request) => {
     const key = request.headers['x-staff-key'];
-    await admitStaff(services, request.ip, typeof key === 'string' ? key : undefined);
+    const { roomChecked } = request.routeOptions.config as StaffRouteConfig;
+    await admitStaff(services, request.ip, typeof key === 'string' ? key : undefined, roomChecked);
   });
 
   app.get(
@@ -68,9 +75,10 @@ export async function staffRoutes(app: FastifyInstance, { services }: { services
     async (request) => openCard(services, request.query.idfcard),
   );
 
-  app.post<{ Body: Product & { idfcard: string } }>(
+  app.post<{ Body: Product & { idfcard: string } }, StaffRouteConfig>(
     '/staff/sales',
     {
+      ...roomCheckedInBooking,
       schema: {
         summary: 'Books one line on the open card of a physical card',
         body: fields({ idfcard: id, ...product }),
@@ -78,7 +86,7 @@ export async function staffRoutes(app: FastifyInstance, { services }: { services
       },
     },
     async (request, reply) => {
-      const card = await bookSale(services, {
+      const card = await bookSale(services, request.ip, {
         physicalCardId: request.body.idfcard,
         ...toProductInput(request.body),
       });
@@ -86,9 +94,10 @@ export async function staffRoutes(app: FastifyInstance, { services }: { services
     },
   );
 
-  app.post<{ Body: { idfcard: string; products: Product[] } }>(
+  app.post<{ Body: { idfcard: string; products: Product[] } }, StaffRouteConfig>(
     '/staff/orders',
     {
+      ...roomCheckedInBooking,
       schema: {
         summary: 'Books several lines at once: all of them, or none when one is refused',
         body: fields({ idfcard: id, products: list(fields(product), MAX_ORDER_LINES) }),
@@ -98,6 +107,7 @@ export async function staffRoutes(app: FastifyInstance, { services }: { services
     async (request, reply) => {
       const card = await bookSales(
         services,
+        request.ip,
         request.body.idfcard,
         request.body.products.map(toProductInput),
       );

@@ -1,5 +1,6 @@
 import { STAFF_KEY_LIMIT } from '../domain/staff';
 import { requestFrom } from '../testing/fromAddress';
+import { guestWithCard, staff } from '../testing/guests';
 import { type TestClock, TestService, TEST_STAFF_KEY, testClock } from '../testing/service';
 
 let service: TestService;
@@ -40,6 +41,41 @@ describe('a flood of wrong staff keys', () => {
     expect((await venues(TEST_STAFF_KEY)).status).toBe(200);
     expect((await venues('wrong-again')).status).toBe(401);
   });
+
+  test.each([
+    ['a sale', 'staff/sales', { product_name: 'Gin', product_category: 'Shots', product_price: 3 }],
+    [
+      'an order',
+      'staff/orders',
+      { products: [{ product_name: 'Gin', product_category: 'Shots', product_price: 3 }] },
+    ],
+  ])(
+    'refuses %s with the right key from an address held back, and books nothing',
+    async (_case, apiPath, body) => {
+      const { guest, ids } = await guestWithCard(service);
+      const booking = { idfcard: '04A1B2C3', ...body };
+      expect((await staff(service, apiPath, booking)).status).toBe(201);
+      expect(await wrongKeys(STAFF_KEY_LIMIT.max)).toEqual(Array(STAFF_KEY_LIMIT.max).fill(401));
+
+      const refused = await staff(service, apiPath, booking);
+      expect([refused.status, refused.text]).toEqual([
+        429,
+        'Too many wrong staff keys: try again later',
+      ]);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      const wrong = await service.api('POST', apiPath, {
+        body: booking,
+        headers: { 'x-staff-key': 'still-wrong' },
+      });
+      expect(wrong.status).toBe(429);
+      const card = await service.api(
+        'GET',
+        `nightClub/digitalCards?iddcard=${ids.iddcard}&idNightClub=${ids.idNightClub}`,
+        { token: guest.token },
+      );
+      expect(card.json().sales).toHaveLength(1);
+    },
+  );
 
   test('counts no right keys', async () => {
     for (let index = 0; index < 3 * STAFF_KEY_LIMIT.max; index += 1) {

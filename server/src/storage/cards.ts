@@ -1,9 +1,15 @@
-import { type Kysely, sql } from 'kysely';
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
 import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
-import { lockable, type OneValueQuery, type ReusedQueries } from './reusedQueries';
+import {
+  lockable,
+  type OneValueQuery,
+  type ReusedQueries,
+  type ReusedQuery,
+} from './reusedQueries';
 import type { Database, DigitalCardsTable, SalesTable } from './schema';
+import { sessionOwner } from './sessions';
 import { physicalCardById } from './venues';
 
 /** A digital card with the name of its venue. */
@@ -20,6 +26,15 @@ export type SaleLineRow = Pick<
   SaleRow,
   'line_no' | 'product_name' | 'product_category' | 'price_cents'
 >;
+export interface CardWithLines {
+  card: CardRow;
+  lines: SaleLineRow[];
+}
+/** The user of a session that has not ended, and a card with its lines when it exists. */
+export interface SessionCard {
+  sessionUser: string | undefined;
+  found: CardWithLines | undefined;
+}
 
 /** `lock`: the cards read stay locked until the transaction ends (their venue's row does not). */
 const cardsOf = (db: Kysely<Database>, lock = false) =>
@@ -32,24 +47,107 @@ const cardsOf = (db: Kysely<Database>, lock = false) =>
 
 const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
-/** SQLite: the lines of the card `c` as a JSON array of arrays, in their order. */
-const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`;
+/**
+ * SQLite: the lines of the card `c` as a JSON array of arrays, in no order (`linesFromJson`
+ * puts them in order: SQLite would sort them in a temporary tree of its own).
+ */
+const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents)) from sales as s where s.digital_card_id = c.id)`;
 
 /** SQLite: the card and its lines in one statement. */
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
   cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
 
+/**
+ * SQLite: the session's user with the card and its lines, in one statement, read as values in
+ * this order (see `sessionCardFromValues`). No row: the session has ended; a row without a
+ * card: there is no such card.
+ */
+const sessionCardJson: ReusedQuery<unknown, [string, string]> = (db, sessionId, cardId) =>
+  db
+    .selectFrom('sessions as session')
+    .leftJoin('digital_cards as c', (join) => join.on('c.id', '=', cardId))
+    .leftJoin('venues as v', 'v.id', 'c.venue_id')
+    .select([
+      'session.user_id as session_user',
+      'c.id',
+      'c.physical_card_id',
+      'c.venue_id',
+      'c.user_id',
+      'c.card_state',
+      'c.payment_state',
+      'c.guest_code',
+      'c.pay_reference',
+      'c.opened_at',
+      'c.closed_at',
+      'v.name as establishment',
+      linesJson.as('lines'),
+    ])
+    .where('session.id', '=', sessionId);
+
+/** The values of `sessionCardJson`; the card's are null when there is no such card. */
+type SessionCardValues = [
+  sessionUser: string,
+  id: string | null,
+  physicalCardId: CardRow['physical_card_id'],
+  venueId: CardRow['venue_id'],
+  userId: CardRow['user_id'],
+  cardState: CardRow['card_state'],
+  paymentState: CardRow['payment_state'],
+  guestCode: CardRow['guest_code'],
+  payReference: CardRow['pay_reference'],
+  openedAt: CardRow['opened_at'],
+  closedAt: CardRow['closed_at'],
+  establishment: CardRow['establishment'],
+  lines: string,
+];
+
+function sessionCardFromValues(values: unknown[] | undefined): SessionCard {
+  if (values === undefined) return { sessionUser: undefined, found: undefined };
+  const [
+    sessionUser,
+    id,
+    physical_card_id,
+    venue_id,
+    user_id,
+    card_state,
+    payment_state,
+    guest_code,
+    pay_reference,
+    opened_at,
+    closed_at,
+    establishment,
+    lines,
+  ] = values as SessionCardValues;
+  if (id === null) return { sessionUser, found: undefined };
+  const card: CardRow = {
+    id,
+    physical_card_id,
+    venue_id,
+    user_id,
+    card_state,
+    payment_state,
+    guest_code,
+    pay_reference,
+    opened_at,
+    closed_at,
+    establishment,
+  };
+  return { sessionUser, found: { card, lines: linesFromJson(lines) } };
+}
+
 type LineValues = [number, string, string, number];
 
+/** Lines as `linesJson` gives them, in the order they were booked. */
 function linesFromJson(lines: string): SaleLineRow[] {
-  return (JSON.parse(lines) as LineValues[]).map(
-    ([line_no, product_name, product_category, price_cents]) => ({
+  const values = JSON.parse(lines) as LineValues[];
+  return values
+    .sort(([first], [second]) => first - second)
+    .map(([line_no, product_name, product_category, price_cents]) => ({
       line_no,
       product_name,
       product_category,
       price_cents,
-    }),
-  );
+    }));
 }
 
 /** What a booking checks and answers with: the card, whether a payment is pending, its lines. */
@@ -106,6 +204,36 @@ const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
     .where('digital_card_id', '=', cardId)
     .orderBy('line_no');
 
+/** The columns of a line, in the order the compiled insert takes their values. */
+const SALE_COLUMNS = [
+  'id',
+  'digital_card_id',
+  'line_no',
+  'product_name',
+  'product_category',
+  'price_cents',
+  'booked_at',
+] as const satisfies readonly (keyof SaleRow)[];
+
+/**
+ * The insert of a line, compiled once for each open database (whose queries `reused` keeps):
+ * building it with Kysely on every booking costs about as much as running it.
+ */
+const saleInserts = new WeakMap<ReusedQueries, CompiledQuery>();
+
+function saleInsert(db: Kysely<Database>, reused: ReusedQueries): CompiledQuery {
+  let compiled = saleInserts.get(reused);
+  if (compiled === undefined) {
+    const named = Object.fromEntries(SALE_COLUMNS.map((column) => [column, column]));
+    compiled = db
+      .insertInto('sales')
+      .values(named as unknown as SaleRow)
+      .compile();
+    saleInserts.set(reused, compiled);
+  }
+  return compiled;
+}
+
 /**
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
  * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
@@ -122,21 +250,33 @@ export function cardsStore(
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
+  /** The card with its lines in the order they were booked; neither is locked. */
+  const findWithLines = async (id: string): Promise<CardWithLines | undefined> => {
+    if (!jsonLines) {
+      const card = await reused.first(db, cardById(false), id);
+      return card && { card, lines: await sales(id) };
+    }
+    const row = await reused.first(db, cardWithLinesJson, id);
+    if (row === undefined) return undefined;
+    const { lines, ...card } = row;
+    return { card, lines: linesFromJson(lines) };
+  };
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
-    /** The card with its lines in the order they were booked; neither is locked. */
-    async findWithLines(id: string): Promise<{ card: CardRow; lines: SaleLineRow[] } | undefined> {
+    findWithLines,
+    /** As `findWithLines`, with the user of the session if it has not ended. */
+    async findWithLinesInSession(sessionId: string, cardId: string): Promise<SessionCard> {
       if (!jsonLines) {
-        const card = await reused.first(db, cardById(false), id);
-        return card && { card, lines: await sales(id) };
+        const owner = await reused.first(db, sessionOwner, sessionId);
+        if (owner === undefined) return { sessionUser: undefined, found: undefined };
+        return { sessionUser: owner.user_id, found: await findWithLines(cardId) };
       }
-      const row = await reused.first(db, cardWithLinesJson, id);
-      if (row === undefined) return undefined;
-      const { lines, ...card } = row;
-      return { card, lines: linesFromJson(lines) };
+      return sessionCardFromValues(
+        await reused.firstValues(db, sessionCardJson, sessionId, cardId),
+      );
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);
@@ -196,7 +336,8 @@ export function cardsStore(
         .execute();
     },
     async insertSale(row: SaleRow): Promise<void> {
-      await db.insertInto('sales').values(row).execute();
+      const compiled = saleInsert(db, reused);
+      await db.executeQuery({ ...compiled, parameters: SALE_COLUMNS.map((column) => row[column]) });
       const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
       billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },

@@ -1,13 +1,15 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
-import { type OneValueQuery, ReusedQueries } from './reusedQueries';
-import type { Database } from './schema';
+import { type OneValueQuery, ReusedQueries, type ReusedQuery } from './reusedQueries';
+import type { Database, PaymentStatus } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 
 let db: Kysely<Database>;
+let dialect: CachedSqliteDialect;
 beforeEach(async () => {
-  db = new Kysely<Database>({ dialect: new CachedSqliteDialect(new SqliteDatabase(':memory:')) });
+  dialect = new CachedSqliteDialect(new SqliteDatabase(':memory:'));
+  db = new Kysely<Database>({ dialect });
   await db.schema
     .createTable('payments')
     .addColumn('id', 'text', (column) => column.primaryKey())
@@ -77,5 +79,53 @@ describe('a query compiled once', () => {
       expect(await reused.rows(db, byId, 'p1')).toEqual([{ id: 'p1' }]);
     }
     expect(built).toHaveBeenCalledTimes(2);
+  });
+
+  test('takes several values, each in its place, beside the values written into it', async () => {
+    const built = jest.fn();
+    // The card's value comes first in the SQL text, the status's last, a fixed one between.
+    const ofCardWithStatus: ReusedQuery<{ id: string }, [string, string]> = (on, status, card) => {
+      built();
+      return on
+        .selectFrom('payments')
+        .select('id')
+        .where('digital_card_id', '=', card)
+        .where('id', '!=', 'p1')
+        .where('status', '=', status as PaymentStatus);
+    };
+    const reused = new ReusedQueries();
+    const cases: [string, string, string[]][] = [
+      ['Pending', 'card-a', ['p2']],
+      ['Paid', 'card-a', []],
+      ['Declined', 'card-b', ['p3']],
+      ['card-c', 'Pending', []],
+      ['Pending', 'card-c', ['p4']],
+    ];
+    for (const [status, card, ids] of cases) {
+      const rows = await reused.rows(db, ofCardWithStatus, status, card);
+      expect(rows.map((row) => row.id)).toEqual(ids);
+    }
+    expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  test('gives the first row as its values in the order selected, straight or through Kysely', async () => {
+    const statusAndCard: OneValueQuery<unknown> = (on, id) =>
+      on.selectFrom('payments').select(['status', 'digital_card_id', 'id']).where('id', '=', id);
+    const direct = new ReusedQueries({
+      db,
+      read: (text, values, asValues) => dialect.read(text, values, asValues),
+    });
+    for (const reused of [direct, new ReusedQueries()]) {
+      expect(await reused.firstValues(db, statusAndCard, 'p2')).toEqual([
+        'Pending',
+        'card-a',
+        'p2',
+      ]);
+      expect(await reused.firstValues(db, statusAndCard, 'p9')).toBeUndefined();
+      const inTransaction = await db
+        .transaction()
+        .execute((trx) => reused.firstValues(trx, statusAndCard, 'p4'));
+      expect(inTransaction).toEqual(['Pending', 'card-c', 'p4']);
+    }
   });
 });

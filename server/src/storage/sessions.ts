@@ -5,7 +5,8 @@ import type { Database, SessionsTable } from './schema';
 
 export type SessionRow = SessionsTable;
 
-const sessionOwner: OneValueQuery<Pick<SessionRow, 'user_id'>> = (db, id) =>
+/** The user of a session that has not ended (ended sessions are deleted). */
+export const sessionOwner: OneValueQuery<Pick<SessionRow, 'user_id'>> = (db, id) =>
   db.selectFrom('sessions').select('user_id').where('id', '=', id);
 
 export function sessionsStore(db: Kysely<Database>, reused: ReusedQueries) {

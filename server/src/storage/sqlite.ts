@@ -6,7 +6,7 @@ import { secureDatabaseFiles } from './databaseFiles';
 import { migrate } from './migrate';
 import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
-import { groupedTransactions } from './sqliteTransaction';
+import { groupedTransactions, type HeldConnection } from './sqliteTransaction';
 
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
@@ -21,12 +21,19 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   const dialect = new CachedSqliteDialect(sqlite);
   const db = new Kysely<Database>({ dialect });
   if (migrateTables) await migrate(db);
+  const held: HeldConnection = {
+    holder: null,
+    run: (sql, parameters) => dialect.runHeld(sql, parameters),
+  };
   return {
     db,
-    writeTransaction: groupedTransactions(db),
+    writeTransaction: groupedTransactions(db, held),
     // One write transaction at a time holds the file.
     rowLocks: false,
     jsonLines: true,
-    read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
+    read: <Row>(sql: string, parameters: readonly unknown[], values?: boolean) =>
+      dialect.read<Row>(sql, parameters, values),
+    readHolding: (trx, sql, parameters) =>
+      held.holder === trx ? dialect.runHeld(sql, parameters) : undefined,
   };
 }

@@ -207,4 +207,26 @@ describe('the statement cache', () => {
       await db.destroy();
     }
   });
+
+  test('reads rows as values in the order selected, and the same statement as objects again', async () => {
+    const { db, dialect, prepare } = openFile();
+    const text = 'SELECT price, name, id FROM drinks WHERE id <= ? ORDER BY id';
+    try {
+      await withDrinks(db);
+      const asObjects = [
+        { price: 850, name: 'Mojito', id: 1 },
+        { price: 150, name: 'Water', id: 2 },
+      ];
+      prepare.mockClear();
+      expect(await dialect.read(text, [2])).toEqual(asObjects);
+      expect(await dialect.read(text, [2], true)).toEqual([
+        [850, 'Mojito', 1],
+        [150, 'Water', 2],
+      ]);
+      expect(await dialect.read(text, [2])).toEqual(asObjects);
+      expect(prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      await db.destroy();
+    }
+  });
 });

@@ -155,16 +155,36 @@ class CachedSqliteDriver implements Driver {
   /**
    * Runs a select on the connection without Kysely. While the connection is free it runs at
    * once (nothing can come between, as it does not wait); while a transaction holds it, it
-   * waits its turn like any query, so it never sees uncommitted rows.
+   * waits its turn like any query, so it never sees uncommitted rows. `values`: each row as
+   * the array of its columns in the order selected, which SQLite hands over more cheaply.
    */
-  async read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    if (this.mutex.free) return this.statements.prepare(sql).all(parameters) as R[];
+  async read<R>(sql: string, parameters: readonly unknown[], values = false): Promise<R[]> {
+    if (this.mutex.free) return this.select<R>(sql, parameters, values);
     await this.mutex.lock();
     try {
-      return this.statements.prepare(sql).all(parameters) as R[];
+      return this.select<R>(sql, parameters, values);
     } finally {
       this.mutex.unlock();
     }
+  }
+
+  private select<R>(sql: string, parameters: readonly unknown[], values: boolean): R[] {
+    const statement = this.statements.prepare(sql);
+    if (!values) return statement.all(parameters) as R[];
+    statement.raw(true);
+    try {
+      return statement.all(parameters) as R[];
+    } finally {
+      statement.raw(false);
+    }
+  }
+
+  /** Runs a statement at once, for the one holding the connection (a write transaction). */
+  runHeld<R>(sql: string, parameters: readonly unknown[]): R[] {
+    const statement = this.statements.prepare(sql);
+    if (statement.reader) return statement.all(parameters) as R[];
+    statement.run(parameters);
+    return [];
   }
 
   async destroy(): Promise<void> {
@@ -190,7 +210,12 @@ export class CachedSqliteDialect extends SqliteDialect {
   }
 
   /** A select run straight on the prepared statement, for the reads made on most requests. */
-  read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    return this.driver.read<R>(sql, parameters);
+  read<R>(sql: string, parameters: readonly unknown[], values = false): Promise<R[]> {
+    return this.driver.read<R>(sql, parameters, values);
+  }
+
+  /** A statement run at once by the transaction that holds the connection. */
+  runHeld<R>(sql: string, parameters: readonly unknown[] = []): R[] {
+    return this.driver.runHeld<R>(sql, parameters);
   }
 }

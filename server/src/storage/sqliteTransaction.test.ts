@@ -9,6 +9,7 @@ import type { Database } from './schema';
 import { openSqlite } from './sqlite';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { groupedTransactions } from './sqliteTransaction';
+import { createStore } from './store';
 
 let dir: string;
 let db: Kysely<Database>;
@@ -97,18 +98,52 @@ describe('a SQLite write transaction', () => {
   });
 });
 
+describe('reused reads', () => {
+  test('run on the connection their transaction holds; reads outside wait for its commit', async () => {
+    const database = await openSqlite(path.join(dir, 'reads.sqlite'));
+    const store = createStore(database);
+    const now = '2026-01-01T00:00:00.000Z';
+    let resume = () => {};
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    let wrote = () => {};
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    try {
+      const inside = store.transaction(async (trx) => {
+        await trx.counters.hit('k', now, '2026-01-02T00:00:00.000Z');
+        const own = await trx.counters.read('k', now);
+        wrote();
+        await paused;
+        return own?.count;
+      });
+      await written;
+      let outside: number | undefined | null = null;
+      const read = store.counters.read('k', now).then((state) => (outside = state?.count));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(outside).toBeNull();
+      resume();
+      expect(await inside).toBe(1);
+      await read;
+      expect(outside).toBe(1);
+    } finally {
+      await database.db.destroy();
+    }
+  });
+});
+
 describe('SQLite write transactions asked for together', () => {
   /** Transactions on a connection of their own whose statements are recorded. */
   function recorded() {
     const statements: string[] = [];
+    const dialect = new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite')));
     const logged = new Kysely<Database>({
-      dialect: new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite'))),
+      dialect,
       log: (event) => {
         statements.push(event.query.sql);
       },
     });
+    const held = { holder: null, run: dialect.runHeld.bind(dialect) };
     const commits = () => statements.filter((text) => /^commit$/i.test(text)).length;
-    return { logged, write: groupedTransactions(logged), commits };
+    return { logged, write: groupedTransactions(logged, held), commits };
   }
 
   const addVenue = (id: string) => (trx: Kysely<Database>) =>

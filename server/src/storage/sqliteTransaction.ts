@@ -12,6 +12,16 @@ const statement = {
   rollback: CompiledQuery.raw('rollback'),
 };
 
+/**
+ * The one connection as its holder may use it: while a transaction of these holds it, no one
+ * else runs anything on it, so its statements can skip Kysely and run straight away.
+ */
+export interface HeldConnection {
+  /** The transaction that holds the connection now, if one does. */
+  holder: Kysely<Database> | null;
+  run<R>(sql: string, parameters?: readonly unknown[]): R[];
+}
+
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
 
 interface Queued {
@@ -34,7 +44,7 @@ interface Ran {
  * the commit they share is on disk. Kysely runs every query of this process on the one
  * connection, so these transactions never overlap within it.
  */
-export function groupedTransactions(db: Kysely<Database>) {
+export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) {
   let queue: Queued[] = [];
   let scheduled = false;
 
@@ -44,9 +54,14 @@ export function groupedTransactions(db: Kysely<Database>) {
       const batch = queue;
       queue = [];
       scheduled = false;
-      for (const { queued, result } of await runTogether(connection, batch)) {
-        queued.resolve(result);
+      held.holder = connection;
+      let ran: Ran[];
+      try {
+        ran = await runTogether(connection, batch);
+      } finally {
+        held.holder = null;
       }
+      for (const { queued, result } of ran) queued.resolve(result);
     });
 
   const schedule = () => {
@@ -82,9 +97,9 @@ export function groupedTransactions(db: Kysely<Database>) {
     const ran: Ran[] = [];
     for (const [index, queued] of batch.entries()) {
       try {
-        await connection.executeQuery(statement.savepoint);
+        held.run(statement.savepoint.sql);
         const result = await queued.work(connection);
-        await connection.executeQuery(statement.release);
+        held.run(statement.release.sql);
         ran.push({ queued, result });
       } catch (error) {
         queued.reject(error);

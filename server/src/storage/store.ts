@@ -72,8 +72,15 @@ function storeOn(
 }
 
 export function createStore(database: OpenDatabase): Store {
-  const { db, read } = database;
+  const { db, read, readHolding } = database;
   // Where one write transaction holds the whole file, a bill's last line shows whether it changed.
   const billLines = database.rowLocks ? undefined : new BillLines();
-  return storeOn(db, database, true, new ReusedQueries(read && { db, read }), false, billLines);
+  return storeOn(
+    db,
+    database,
+    true,
+    new ReusedQueries(read && { db, read, readHolding }),
+    false,
+    billLines,
+  );
 }

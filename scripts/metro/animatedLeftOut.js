@@ -1,0 +1,6 @@
+// What of react-native-web's Animated nothing here runs: the stand-in Animated that it picks
+// only under test, `Animated.decay`, `Animated.diffClamp`, `Animated.ValueXY` and
+// `Animated.Color`.
+import { leftOut } from './leftOut';
+
+export default leftOut("Animated's test stand-in, decay, diffClamp, ValueXY and Color");

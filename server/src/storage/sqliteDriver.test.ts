@@ -66,6 +66,15 @@ describe('the statement cache', () => {
     cache.prepare('select 2');
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(cache.size).toBe(3);
+
+    // Asked again while the newest, "select 2" keeps its place; "select 3", then "select 4" go.
+    prepare.mockClear();
+    for (const text of ['select 2', 'select 2', 'select 5', 'select 3', 'select 2']) {
+      cache.prepare(text);
+    }
+    expect(prepare.mock.calls.map(([text]) => text)).toEqual(['select 5', 'select 3']);
+    cache.prepare('select 4');
+    expect(prepare).toHaveBeenCalledTimes(3);
     sqlite.close();
   });
 

@@ -18,6 +18,7 @@ export const STATEMENT_CACHE_SIZE = 200;
  */
 export class StatementCache {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private newest: { sql: string; statement: BetterSqlite3.Statement } | null = null;
 
   constructor(
     private readonly sqlite: BetterSqlite3.Database,
@@ -29,6 +30,8 @@ export class StatementCache {
   }
 
   prepare(sql: string): BetterSqlite3.Statement {
+    // Asked again for the newest: the order by last use stands as it is.
+    if (sql === this.newest?.sql) return this.newest.statement;
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = this.sqlite.prepare(sql);
@@ -40,11 +43,13 @@ export class StatementCache {
       this.statements.delete(sql);
     }
     this.statements.set(sql, statement);
+    this.newest = { sql, statement };
     return statement;
   }
 
   clear(): void {
     this.statements.clear();
+    this.newest = null;
   }
 }
 

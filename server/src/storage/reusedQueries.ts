@@ -22,8 +22,11 @@ interface Reusable<Row> {
 export interface DirectReads {
   db: Kysely<Database>;
   read<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
-  /** Runs it at once on the transaction `trx` while it holds the connection; else undefined. */
-  readHolding?<Row>(
+  /**
+   * Runs a statement at once on the transaction `trx` while it holds the connection, giving the
+   * rows of a select and none of another statement; undefined when `trx` does not hold it.
+   */
+  runHolding?<Row>(
     trx: Kysely<Database>,
     sql: string,
     parameters: readonly unknown[],
@@ -62,9 +65,16 @@ export class ReusedQueries {
       slot < 0 ? compiled.parameters[index] : values[slot],
     );
     if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
-    const held = this.direct?.readHolding?.<Row>(db, compiled.sql, parameters);
+    const held = this.direct?.runHolding?.<Row>(db, compiled.sql, parameters);
     if (held !== undefined) return Promise.resolve(held);
     return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
+  }
+
+  /** Runs a compiled statement that answers no rows, straight away where `db` may. */
+  async execute(db: Kysely<Database>, compiled: CompiledQuery): Promise<void> {
+    if (this.direct?.runHolding?.(db, compiled.sql, compiled.parameters) === undefined) {
+      await db.executeQuery(compiled);
+    }
   }
 
   async first<Row, Values extends string[]>(

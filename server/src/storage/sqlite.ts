@@ -32,7 +32,7 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
     rowLocks: false,
     jsonLines: true,
     read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
-    readHolding: (trx, sql, parameters) =>
+    runHolding: (trx, sql, parameters) =>
       held.holder === trx ? dialect.runHeld(sql, parameters) : undefined,
   };
 }

@@ -13,6 +13,9 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // A checkpoint every 1000 pages (the default) made a commit of bookings a quarter slower; the
+  // log may now grow to about 16 MB between them.
+  sqlite.pragma('wal_autocheckpoint = 4000');
   // Said outright: better-sqlite3 is built to fall back to NORMAL in WAL mode, where a power cut
   // can take the last commits with it.
   sqlite.pragma('synchronous = FULL');

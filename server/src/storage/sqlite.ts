@@ -8,6 +8,9 @@ import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { groupedTransactions, type HeldConnection } from './sqliteTransaction';
 
+/** How long a statement waits for another process to free the file. */
+const BUSY_TIMEOUT_MS = 5000;
+
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
   if (file !== ':memory:') secureDatabaseFiles(file);
@@ -20,13 +23,14 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
   // can take the last commits with it.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const dialect = new CachedSqliteDialect(sqlite);
   const db = new Kysely<Database>({ dialect });
   if (migrateTables) await migrate(db);
   const held: HeldConnection = {
     holder: null,
     run: (sql, parameters) => dialect.runHeld(sql, parameters),
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
   };
   return {
     db,

@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 286,218 it measured (README).
-const BUDGET_BYTES = 300_520;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 286,263 it measured (README).
+const BUDGET_BYTES = 300_570;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
+import { registerCors } from './cors';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
@@ -169,11 +169,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       );
     }
 
-    await app.register(cors, {
-      origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-      methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-    });
+    await registerCors(app, config.corsOrigins);
     await registerOpenApi(app);
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });

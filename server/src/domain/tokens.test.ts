@@ -72,6 +72,8 @@ describe('access tokens', () => {
       },
     ],
     ['two parts', () => service().issue(SESSION).token.split('.').slice(0, 2).join('.')],
+    ['four parts', () => `${service().issue(SESSION).token}.${b64(good())}`],
+    ['one part', () => service().issue(SESSION).token.replaceAll('.', '')],
   ])('are refused with 401 when made with %s', (_case, forge) => {
     const refusal = refusalOf(() => service().verifyAccess(forge()));
     expect(refusal.status).toBe(401);

@@ -38,6 +38,9 @@ function decodeJson(part: string): unknown {
   }
 }
 
+// Made only when refused: an error records its stack, which costs more than the check.
+const invalidToken = () => unauthorized('Invalid token');
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -85,12 +88,14 @@ export function createTokenService(options: {
       };
     },
     verifyAccess(token) {
-      // Made only when refused: an error records its stack, which costs more than the check.
-      const invalid = () => unauthorized('Invalid token');
-      const parts = token.split('.');
-      if (parts.length !== 3) throw invalid();
-      const [header, payload, given] = parts;
-      const expected = signature(`${header}.${payload}`);
+      // Three parts, cut from the token as they are: signed is its text up to the last dot.
+      const headerEnd = token.indexOf('.');
+      const signedEnd = token.lastIndexOf('.');
+      if (headerEnd < 0 || token.indexOf('.', headerEnd + 1) !== signedEnd) throw invalidToken();
+      const header = token.slice(0, headerEnd);
+      const payload = token.slice(headerEnd + 1, signedEnd);
+      const given = token.slice(signedEnd + 1);
+      const expected = signature(token.slice(0, signedEnd));
       const sent = Buffer.from(given, 'base64url');
       // The round trip refuses other spellings of the same bytes.
       if (
@@ -98,10 +103,10 @@ export function createTokenService(options: {
         sent.toString('base64url') !== given ||
         !timingSafeEqual(sent, expected)
       ) {
-        throw invalid();
+        throw invalidToken();
       }
       const claims = decodeJson(payload);
-      if (!isHs256Header(header) || !isRecord(claims)) throw invalid();
+      if (!isHs256Header(header) || !isRecord(claims)) throw invalidToken();
       const { use, sid, iss, sub, exp } = claims;
       if (
         use !== 'access' ||
@@ -110,7 +115,7 @@ export function createTokenService(options: {
         typeof sub !== 'string' ||
         typeof exp !== 'number'
       ) {
-        throw invalid();
+        throw invalidToken();
       }
       if (exp * 1000 <= now().getTime())
         throw unauthorized('The session has expired: sign in again');

@@ -215,10 +215,17 @@ describe('guest code', () => {
   });
 
   test('takes an issued code once, in any letter case; a second code is 409', async () => {
-    const { post } = await cardOfNewGuest();
+    const { guest, card, post } = await cardOfNewGuest();
     const first = await post(' aurora2026 ');
     expect(first.status).toBe(200);
     expect(first.json().guestCode).toBe('AURORA2026');
+    const read = await service.api(
+      'GET',
+      `nightClub/digitalCards?iddcard=${card._id}&idNightClub=${card.idEstablishment}`,
+      { token: guest.token },
+    );
+    // The card request reads each field from its own column.
+    expect(read.text).toBe(first.text);
     const second = await post('VIPNIGHT');
     expect(second.status).toBe(409);
   });

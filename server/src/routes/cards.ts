@@ -31,7 +31,8 @@ export async function cardsRoutes(app: FastifyInstance, { services }: { services
           },
         },
       },
-      async (request) =>
+      // The domain's promise as it is: an async handler would take it up a few turns later.
+      (request) =>
         cardDetails(
           services,
           { userId: request.userId, sessionId: request.sessionId },

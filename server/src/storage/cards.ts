@@ -47,43 +47,107 @@ const cardsOf = (db: Kysely<Database>, lock = false) =>
 
 const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.id', '=', id));
 
-/** SQLite: the lines of the card `c` as a JSON array of arrays, in their order. */
-const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents) order by s.line_no) from sales as s where s.digital_card_id = c.id)`;
+/**
+ * SQLite: the lines of the card `c` as a JSON array of arrays, in no order (`linesFromJson`
+ * puts them in order: SQLite would sort them in a temporary tree of its own).
+ */
+const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents)) from sales as s where s.digital_card_id = c.id)`;
 
 /** SQLite: the card and its lines in one statement. */
 const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
   cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
 
-type Nullable<T> = { [K in keyof T]: T[K] | null };
-
 /**
- * SQLite: the session's user with the card and its lines, in one statement. No row: the
- * session has ended; a row without a card: there is no such card.
+ * SQLite: the session's user with the card and its lines, in one statement, read as values in
+ * this order (see `sessionCardFromValues`). No row: the session has ended; a row without a
+ * card: there is no such card.
  */
-const sessionCardJson: ReusedQuery<
-  { session_user: string; lines: string } & Nullable<CardRow>,
-  [string, string]
-> = (db, sessionId, cardId) =>
+const sessionCardJson: ReusedQuery<unknown, [string, string]> = (db, sessionId, cardId) =>
   db
     .selectFrom('sessions as session')
     .leftJoin('digital_cards as c', (join) => join.on('c.id', '=', cardId))
     .leftJoin('venues as v', 'v.id', 'c.venue_id')
-    .select('session.user_id as session_user')
-    .selectAll('c')
-    .select(['v.name as establishment', linesJson.as('lines')])
+    .select([
+      'session.user_id as session_user',
+      'c.id',
+      'c.physical_card_id',
+      'c.venue_id',
+      'c.user_id',
+      'c.card_state',
+      'c.payment_state',
+      'c.guest_code',
+      'c.pay_reference',
+      'c.opened_at',
+      'c.closed_at',
+      'v.name as establishment',
+      linesJson.as('lines'),
+    ])
     .where('session.id', '=', sessionId);
+
+/** The values of `sessionCardJson`; the card's are null when there is no such card. */
+type SessionCardValues = [
+  sessionUser: string,
+  id: string | null,
+  physicalCardId: CardRow['physical_card_id'],
+  venueId: CardRow['venue_id'],
+  userId: CardRow['user_id'],
+  cardState: CardRow['card_state'],
+  paymentState: CardRow['payment_state'],
+  guestCode: CardRow['guest_code'],
+  payReference: CardRow['pay_reference'],
+  openedAt: CardRow['opened_at'],
+  closedAt: CardRow['closed_at'],
+  establishment: CardRow['establishment'],
+  lines: string,
+];
+
+function sessionCardFromValues(values: unknown[] | undefined): SessionCard {
+  if (values === undefined) return { sessionUser: undefined, found: undefined };
+  const [
+    sessionUser,
+    id,
+    physical_card_id,
+    venue_id,
+    user_id,
+    card_state,
+    payment_state,
+    guest_code,
+    pay_reference,
+    opened_at,
+    closed_at,
+    establishment,
+    lines,
+  ] = values as SessionCardValues;
+  if (id === null) return { sessionUser, found: undefined };
+  const card: CardRow = {
+    id,
+    physical_card_id,
+    venue_id,
+    user_id,
+    card_state,
+    payment_state,
+    guest_code,
+    pay_reference,
+    opened_at,
+    closed_at,
+    establishment,
+  };
+  return { sessionUser, found: { card, lines: linesFromJson(lines) } };
+}
 
 type LineValues = [number, string, string, number];
 
+/** Lines as `linesJson` gives them, in the order they were booked. */
 function linesFromJson(lines: string): SaleLineRow[] {
-  return (JSON.parse(lines) as LineValues[]).map(
-    ([line_no, product_name, product_category, price_cents]) => ({
+  const values = JSON.parse(lines) as LineValues[];
+  return values
+    .sort(([first], [second]) => first - second)
+    .map(([line_no, product_name, product_category, price_cents]) => ({
       line_no,
       product_name,
       product_category,
       price_cents,
-    }),
-  );
+    }));
 }
 
 /** What a booking checks and answers with: the card, whether a payment is pending, its lines. */
@@ -92,6 +156,8 @@ export interface SaleTarget {
   paymentPending: boolean;
   lines: readonly SaleLineRow[];
 }
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
 
 /**
  * SQLite: a physical card with its open card, whether a payment is pending on it and the id of
@@ -208,14 +274,9 @@ export function cardsStore(
         if (owner === undefined) return { sessionUser: undefined, found: undefined };
         return { sessionUser: owner.user_id, found: await findWithLines(cardId) };
       }
-      const row = await reused.first(db, sessionCardJson, sessionId, cardId);
-      if (row === undefined) return { sessionUser: undefined, found: undefined };
-      const { session_user, lines, ...card } = row;
-      return {
-        sessionUser: session_user,
-        found:
-          card.id === null ? undefined : { card: card as CardRow, lines: linesFromJson(lines) },
-      };
+      return sessionCardFromValues(
+        await reused.firstValues(db, sessionCardJson, sessionId, cardId),
+      );
     },
     findOpenByPhysical(physicalCardId: string): Promise<CardRow | undefined> {
       return reused.first(db, openCardOfPhysical(lock), physicalCardId);

@@ -6,8 +6,10 @@ import type { Database, PaymentStatus } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 
 let db: Kysely<Database>;
+let dialect: CachedSqliteDialect;
 beforeEach(async () => {
-  db = new Kysely<Database>({ dialect: new CachedSqliteDialect(new SqliteDatabase(':memory:')) });
+  dialect = new CachedSqliteDialect(new SqliteDatabase(':memory:'));
+  db = new Kysely<Database>({ dialect });
   await db.schema
     .createTable('payments')
     .addColumn('id', 'text', (column) => column.primaryKey())
@@ -104,5 +106,26 @@ describe('a query compiled once', () => {
       expect(rows.map((row) => row.id)).toEqual(ids);
     }
     expect(built).toHaveBeenCalledTimes(1);
+  });
+
+  test('gives the first row as its values in the order selected, straight or through Kysely', async () => {
+    const statusAndCard: OneValueQuery<unknown> = (on, id) =>
+      on.selectFrom('payments').select(['status', 'digital_card_id', 'id']).where('id', '=', id);
+    const direct = new ReusedQueries({
+      db,
+      read: (text, values, asValues) => dialect.read(text, values, asValues),
+    });
+    for (const reused of [direct, new ReusedQueries()]) {
+      expect(await reused.firstValues(db, statusAndCard, 'p2')).toEqual([
+        'Pending',
+        'card-a',
+        'p2',
+      ]);
+      expect(await reused.firstValues(db, statusAndCard, 'p9')).toBeUndefined();
+      const inTransaction = await db
+        .transaction()
+        .execute((trx) => reused.firstValues(trx, statusAndCard, 'p4'));
+      expect(inTransaction).toEqual(['Pending', 'card-c', 'p4']);
+    }
   });
 });

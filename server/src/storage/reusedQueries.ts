@@ -21,7 +21,8 @@ interface Reusable<Row> {
 /** Runs a compiled select without going through Kysely, on the database it was made for. */
 export interface DirectReads {
   db: Kysely<Database>;
-  read<Row>(sql: string, parameters: readonly unknown[]): Promise<Row[]>;
+  /** `values`: rows as arrays of their columns in the order selected. */
+  read<Row>(sql: string, parameters: readonly unknown[], values?: boolean): Promise<Row[]>;
   /**
    * Runs a statement at once on the transaction `trx` while it holds the connection, giving the
    * rows of a select and none of another statement; undefined when `trx` does not hold it.
@@ -50,24 +51,11 @@ export class ReusedQueries {
     query: ReusedQuery<Row, Values>,
     ...values: Values
   ): Promise<Row[]> {
-    let reusable = this.compiled.get(query) as Reusable<Row> | undefined;
-    if (reusable === undefined) {
-      const placeholders = values.map((_, index) => placeholder(index)) as Values;
-      const compiled = query(db, ...placeholders).compile();
-      const slots = compiled.parameters.map((parameter) =>
-        placeholders.indexOf(parameter as string),
-      );
-      reusable = { compiled, slots };
-      this.compiled.set(query, reusable);
-    }
-    const { compiled, slots } = reusable;
-    const parameters = slots.map((slot, index) =>
-      slot < 0 ? compiled.parameters[index] : values[slot],
-    );
-    if (this.direct?.db === db) return this.direct.read<Row>(compiled.sql, parameters);
-    const held = this.direct?.runHolding?.<Row>(db, compiled.sql, parameters);
+    const run = this.prepared(db, query, values);
+    if (this.direct?.db === db) return this.direct.read<Row>(run.sql, run.parameters);
+    const held = this.direct?.runHolding?.<Row>(db, run.sql, run.parameters);
     if (held !== undefined) return Promise.resolve(held);
-    return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
+    return db.executeQuery<Row>(run).then((result) => result.rows);
   }
 
   /** Runs a compiled statement that answers no rows, straight away where `db` may. */
@@ -83,6 +71,46 @@ export class ReusedQueries {
     ...values: Values
   ): Promise<Row | undefined> {
     return (await this.rows(db, query, ...values))[0];
+  }
+
+  /**
+   * The first row as the array of its columns in the order the query selects them, which
+   * SQLite hands over more cheaply than an object. The names must differ.
+   */
+  async firstValues<Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<unknown, Values>,
+    ...values: Values
+  ): Promise<unknown[] | undefined> {
+    if (this.direct?.db === db) {
+      const run = this.prepared(db, query, values);
+      return (await this.direct.read<unknown[]>(run.sql, run.parameters, true))[0];
+    }
+    const [row] = await this.rows(db, query as ReusedQuery<object, Values>, ...values);
+    return row && Object.values(row);
+  }
+
+  /** The query's SQL, compiled on first use, with this run's values in their places. */
+  private prepared<Row, Values extends string[]>(
+    db: Kysely<Database>,
+    query: ReusedQuery<Row, Values>,
+    values: Values,
+  ): CompiledQuery<Row> {
+    let reusable = this.compiled.get(query) as Reusable<Row> | undefined;
+    if (reusable === undefined) {
+      const placeholders = values.map((_, index) => placeholder(index)) as Values;
+      const compiled = query(db, ...placeholders).compile();
+      const slots = compiled.parameters.map((parameter) =>
+        placeholders.indexOf(parameter as string),
+      );
+      reusable = { compiled, slots };
+      this.compiled.set(query, reusable);
+    }
+    const { compiled, slots } = reusable;
+    const parameters = slots.map((slot, index) =>
+      slot < 0 ? compiled.parameters[index] : values[slot],
+    );
+    return { ...compiled, parameters };
   }
 }
 

@@ -38,7 +38,8 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
     // One write transaction at a time holds the file.
     rowLocks: false,
     jsonLines: true,
-    read: <Row>(sql: string, parameters: readonly unknown[]) => dialect.read<Row>(sql, parameters),
+    read: <Row>(sql: string, parameters: readonly unknown[], values?: boolean) =>
+      dialect.read<Row>(sql, parameters, values),
     runHolding: (trx, sql, parameters) =>
       held.holder === trx ? dialect.runHeld(sql, parameters) : undefined,
   };

@@ -66,6 +66,15 @@ describe('the statement cache', () => {
     cache.prepare('select 2');
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(cache.size).toBe(3);
+
+    // Asked again while the newest, "select 2" keeps its place; "select 3", then "select 4" go.
+    prepare.mockClear();
+    for (const text of ['select 2', 'select 2', 'select 5', 'select 3', 'select 2']) {
+      cache.prepare(text);
+    }
+    expect(prepare.mock.calls.map(([text]) => text)).toEqual(['select 5', 'select 3']);
+    cache.prepare('select 4');
+    expect(prepare).toHaveBeenCalledTimes(3);
     sqlite.close();
   });
 
@@ -203,6 +212,28 @@ describe('the statement cache', () => {
       const during = prices();
       await expect(failing).rejects.toThrow('refused');
       expect(await during).toEqual([{ price: 850 }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('reads rows as values in the order selected, and the same statement as objects again', async () => {
+    const { db, dialect, prepare } = openFile();
+    const text = 'SELECT price, name, id FROM drinks WHERE id <= ? ORDER BY id';
+    try {
+      await withDrinks(db);
+      const asObjects = [
+        { price: 850, name: 'Mojito', id: 1 },
+        { price: 150, name: 'Water', id: 2 },
+      ];
+      prepare.mockClear();
+      expect(await dialect.read(text, [2])).toEqual(asObjects);
+      expect(await dialect.read(text, [2], true)).toEqual([
+        [850, 'Mojito', 1],
+        [150, 'Water', 2],
+      ]);
+      expect(await dialect.read(text, [2])).toEqual(asObjects);
+      expect(prepare).toHaveBeenCalledTimes(1);
     } finally {
       await db.destroy();
     }

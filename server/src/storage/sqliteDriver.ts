@@ -18,6 +18,7 @@ export const STATEMENT_CACHE_SIZE = 200;
  */
 export class StatementCache {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private newest: { sql: string; statement: BetterSqlite3.Statement } | null = null;
 
   constructor(
     private readonly sqlite: BetterSqlite3.Database,
@@ -29,6 +30,8 @@ export class StatementCache {
   }
 
   prepare(sql: string): BetterSqlite3.Statement {
+    // Asked again for the newest: the order by last use stands as it is.
+    if (sql === this.newest?.sql) return this.newest.statement;
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = this.sqlite.prepare(sql);
@@ -40,11 +43,13 @@ export class StatementCache {
       this.statements.delete(sql);
     }
     this.statements.set(sql, statement);
+    this.newest = { sql, statement };
     return statement;
   }
 
   clear(): void {
     this.statements.clear();
+    this.newest = null;
   }
 }
 
@@ -155,15 +160,27 @@ class CachedSqliteDriver implements Driver {
   /**
    * Runs a select on the connection without Kysely. While the connection is free it runs at
    * once (nothing can come between, as it does not wait); while a transaction holds it, it
-   * waits its turn like any query, so it never sees uncommitted rows.
+   * waits its turn like any query, so it never sees uncommitted rows. `values`: each row as
+   * the array of its columns in the order selected, which SQLite hands over more cheaply.
    */
-  async read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    if (this.mutex.free) return this.statements.prepare(sql).all(parameters) as R[];
+  async read<R>(sql: string, parameters: readonly unknown[], values = false): Promise<R[]> {
+    if (this.mutex.free) return this.select<R>(sql, parameters, values);
     await this.mutex.lock();
     try {
-      return this.statements.prepare(sql).all(parameters) as R[];
+      return this.select<R>(sql, parameters, values);
     } finally {
       this.mutex.unlock();
+    }
+  }
+
+  private select<R>(sql: string, parameters: readonly unknown[], values: boolean): R[] {
+    const statement = this.statements.prepare(sql);
+    if (!values) return statement.all(parameters) as R[];
+    statement.raw(true);
+    try {
+      return statement.all(parameters) as R[];
+    } finally {
+      statement.raw(false);
     }
   }
 
@@ -198,8 +215,8 @@ export class CachedSqliteDialect extends SqliteDialect {
   }
 
   /** A select run straight on the prepared statement, for the reads made on most requests. */
-  read<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    return this.driver.read<R>(sql, parameters);
+  read<R>(sql: string, parameters: readonly unknown[], values = false): Promise<R[]> {
+    return this.driver.read<R>(sql, parameters, values);
   }
 
   /** A statement run at once by the transaction that holds the connection. */

@@ -132,7 +132,7 @@ describe('reused reads', () => {
 
 describe('SQLite write transactions asked for together', () => {
   /** Transactions on a connection of their own whose statements are recorded. */
-  function recorded() {
+  function recorded(busyTimeoutMs = 5000) {
     const statements: string[] = [];
     const dialect = new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite')));
     const logged = new Kysely<Database>({
@@ -141,7 +141,7 @@ describe('SQLite write transactions asked for together', () => {
         statements.push(event.query.sql);
       },
     });
-    const held = { holder: null, run: dialect.runHeld.bind(dialect), busyTimeoutMs: 500 };
+    const held = { holder: null, run: dialect.runHeld.bind(dialect), busyTimeoutMs };
     const commits = () => statements.filter((text) => /^commit$/i.test(text)).length;
     return { logged, write: groupedTransactions(logged, held), commits };
   }
@@ -199,7 +199,7 @@ describe('SQLite write transactions asked for together', () => {
       other.exec('BEGIN IMMEDIATE');
       const first = write(addVenue('v1'));
       // Freed once this process has run ten timer turns meanwhile: waiting in SQLite's busy
-      // handler would give it none before the busy timeout.
+      // handler would give it none until the busy timeout had passed.
       let turns = 0;
       let second: Promise<unknown> | undefined;
       const turn = setInterval(() => {
@@ -221,11 +221,16 @@ describe('SQLite write transactions asked for together', () => {
   });
 
   test("give up with SQLite's busy error once the lock stays held past the busy timeout", async () => {
-    const { logged, write } = recorded();
+    const { logged, write } = recorded(200);
     const other = new SqliteDatabase(path.join(dir, 'ruvo.sqlite'));
     try {
       other.exec('BEGIN IMMEDIATE');
+      let turns = 0;
+      const turn = setInterval(() => (turns += 1), 1);
       await expect(write(addVenue('v1'))).rejects.toHaveProperty('code', 'SQLITE_BUSY');
+      clearInterval(turn);
+      // It waited, and this process ran meanwhile.
+      expect(turns).toBeGreaterThan(5);
       other.exec('COMMIT');
       await write(addVenue('v2'));
       expect(await venueNames()).toEqual(['v2']);

@@ -27,8 +27,9 @@ export interface HeldConnection {
 /** How often a transaction tries again for the write lock that another process holds. */
 const LOCK_RETRY_MS = 1;
 
+// By its code alone: errors of better-sqlite3 need not be instances of this realm's Error.
 const isBusy = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_BUSY';
+  typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_BUSY';
 
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
 

@@ -9,9 +9,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The browsers' Open Sans faces are WOFF2 files.
-config.resolver.assetExts.push('woff2');
-
 config.resolver.resolveRequest = slimResolver((context, moduleName, platform) =>
   context.resolveRequest(context, moduleName, platform),
 );

@@ -34,7 +34,7 @@ export const KEPT_TEXT = RANGES.map(([first, last]) =>
 export const sourceFile = (face: Face) =>
   path.join(projectDir, 'node_modules/@expo-google-fonts/open-sans', face, `OpenSans_${face}.ttf`);
 export const webFontFile = (face: Face) =>
-  path.join(projectDir, 'src/assets/fonts/open-sans', `OpenSans_${face}.woff2`);
+  path.join(projectDir, 'public/fonts', `OpenSans_${face}.woff2`);
 
 export async function webFontBytes(face: Face): Promise<Buffer> {
   return subsetFont(await readFile(sourceFile(face)), KEPT_TEXT, { targetFormat: 'woff2' });

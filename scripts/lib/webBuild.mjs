@@ -45,6 +45,7 @@ export function runExpo(args, { env, stdio, cwd = projectDir }) {
 // Everything the bundler reads from the project; the installed packages count through the lockfile.
 const BUILD_INPUTS = [
   'src',
+  'public',
   'scripts/metro',
   'index.ts',
   'app.config.ts',

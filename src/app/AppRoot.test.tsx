@@ -1,19 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FONTS } from '../theme';
 import { AppRoot } from './AppRoot';
+import { FIRST_SCREEN_FACES } from './fonts';
 
-// What the font hook reports (loaded, and the load's failure) for the sign-in screen's faces
-// and for the others, and the faces asked for at each call.
-let mockFirst: [boolean, Error | null] = [false, null];
-let mockLater: [boolean, Error | null] = [false, null];
+// What the font hook reports (loaded, and the load's failure), and the faces asked for.
+let mockFonts: [boolean, Error | null] = [false, null];
 const mockRequested: string[][] = [];
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => {
-    const families = Object.keys(map).sort();
-    mockRequested.push(families);
-    return families.includes('OpenSans_400Regular') ? mockFirst : mockLater;
+    mockRequested.push(Object.keys(map).sort());
+    return mockFonts;
   },
 }));
 
@@ -21,25 +18,22 @@ beforeEach(() => {
   mockRequested.length = 0;
 });
 
-test('draws nothing while the sign-in faces load, then the sign-in screen before the other faces', async () => {
-  mockFirst = [false, null];
-  mockLater = [false, null];
+test('draws nothing while the sign-in faces load, then the sign-in screen', async () => {
+  mockFonts = [false, null];
   const view = render(<AppRoot />);
   expect(view.toJSON()).toBeNull();
-  expect(mockRequested.slice(0, 2)).toEqual([
-    ['OpenSans_400Regular', 'OpenSans_600SemiBold', 'OpenSans_700Bold'],
-    ['OpenSans_300Light', 'OpenSans_400Regular_Italic', 'OpenSans_700Bold_Italic'],
-  ]);
-  expect(mockRequested.slice(0, 2).flat().sort()).toEqual(Object.values(FONTS).sort());
+  // Only the sign-in screen's faces hold it back.
+  expect(new Set(mockRequested.map((families) => families.join()))).toEqual(
+    new Set([[...FIRST_SCREEN_FACES].sort().join()]),
+  );
 
-  mockFirst = [true, null];
+  mockFonts = [true, null];
   view.rerender(<AppRoot />);
   expect(await screen.findByText('Ruvo')).toBeTruthy();
 });
 
 test('a face that fails to load does not keep the app blank', async () => {
-  mockFirst = [false, new Error('offline')];
-  mockLater = [false, null];
+  mockFonts = [false, new Error('offline')];
   render(<AppRoot />);
   expect(await screen.findByText('Ruvo')).toBeTruthy();
 });

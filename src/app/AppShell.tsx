@@ -2,12 +2,13 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { DemoNfcPanel } from '../platform/DemoNfcPanel';
 import { LINKING } from '../platform/linking';
+import { INITIAL_SAFE_AREA } from '../platform/safeAreaMetrics';
 import type { AppStore } from '../store';
 import { WINDOW } from '../theme';
 import { RootNavigator } from './RootNavigator';
@@ -22,7 +23,7 @@ export interface AppShellProps {
 export function AppShell({ store, navigationRef }: AppShellProps) {
   return (
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA}>
         <PaperProvider>
           <View style={styles.page}>
             <View style={styles.column}>

@@ -324,7 +324,10 @@ export function cardsStore(
     },
     async insertSale(row: SaleRow): Promise<void> {
       const compiled = saleInsert(db, reused);
-      await db.executeQuery({ ...compiled, parameters: SALE_COLUMNS.map((column) => row[column]) });
+      await reused.execute(db, {
+        ...compiled,
+        parameters: SALE_COLUMNS.map((column) => row[column]),
+      });
       const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
       billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
     },

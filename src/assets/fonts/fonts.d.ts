@@ -3,8 +3,3 @@ declare module '*.ttf' {
   const source: string | number;
   export default source;
 }
-
-declare module '*.woff2' {
-  const source: string | number;
-  export default source;
-}

@@ -21,7 +21,7 @@ export interface OpenDatabase {
   rowLocks: boolean;
   /** Where the store's reused queries may skip Kysely's executor (SQLite only). */
   read?: DirectReads['read'];
-  readHolding?: DirectReads['readHolding'];
+  runHolding?: DirectReads['runHolding'];
   /** Whether a card and its lines are read in one statement, as JSON (SQLite). */
   jsonLines: boolean;
 }

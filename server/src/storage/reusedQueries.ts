@@ -23,8 +23,11 @@ export interface DirectReads {
   db: Kysely<Database>;
   /** `values`: rows as arrays of their columns in the order selected. */
   read<Row>(sql: string, parameters: readonly unknown[], values?: boolean): Promise<Row[]>;
-  /** Runs it at once on the transaction `trx` while it holds the connection; else undefined. */
-  readHolding?<Row>(
+  /**
+   * Runs a statement at once on the transaction `trx` while it holds the connection, giving the
+   * rows of a select and none of another statement; undefined when `trx` does not hold it.
+   */
+  runHolding?<Row>(
     trx: Kysely<Database>,
     sql: string,
     parameters: readonly unknown[],
@@ -50,9 +53,16 @@ export class ReusedQueries {
   ): Promise<Row[]> {
     const run = this.prepared(db, query, values);
     if (this.direct?.db === db) return this.direct.read<Row>(run.sql, run.parameters);
-    const held = this.direct?.readHolding?.<Row>(db, run.sql, run.parameters);
+    const held = this.direct?.runHolding?.<Row>(db, run.sql, run.parameters);
     if (held !== undefined) return Promise.resolve(held);
     return db.executeQuery<Row>(run).then((result) => result.rows);
+  }
+
+  /** Runs a compiled statement that answers no rows, straight away where `db` may. */
+  async execute(db: Kysely<Database>, compiled: CompiledQuery): Promise<void> {
+    if (this.direct?.runHolding?.(db, compiled.sql, compiled.parameters) === undefined) {
+      await db.executeQuery(compiled);
+    }
   }
 
   async first<Row, Values extends string[]>(

@@ -8,22 +8,29 @@ import type { Database } from './schema';
 import { CachedSqliteDialect } from './sqliteDriver';
 import { groupedTransactions, type HeldConnection } from './sqliteTransaction';
 
+/** How long a statement waits for another process to free the file. */
+const BUSY_TIMEOUT_MS = 5000;
+
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
   if (file !== ':memory:') secureDatabaseFiles(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // A checkpoint every 1000 pages (the default) made a commit of bookings a quarter slower; the
+  // log may now grow to about 16 MB between them.
+  sqlite.pragma('wal_autocheckpoint = 4000');
   // Said outright: better-sqlite3 is built to fall back to NORMAL in WAL mode, where a power cut
   // can take the last commits with it.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const dialect = new CachedSqliteDialect(sqlite);
   const db = new Kysely<Database>({ dialect });
   if (migrateTables) await migrate(db);
   const held: HeldConnection = {
     holder: null,
     run: (sql, parameters) => dialect.runHeld(sql, parameters),
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
   };
   return {
     db,
@@ -33,7 +40,7 @@ export async function openSqlite(file: string, migrateTables = true): Promise<Op
     jsonLines: true,
     read: <Row>(sql: string, parameters: readonly unknown[], values?: boolean) =>
       dialect.read<Row>(sql, parameters, values),
-    readHolding: (trx, sql, parameters) =>
+    runHolding: (trx, sql, parameters) =>
       held.holder === trx ? dialect.runHeld(sql, parameters) : undefined,
   };
 }

@@ -132,7 +132,7 @@ describe('reused reads', () => {
 
 describe('SQLite write transactions asked for together', () => {
   /** Transactions on a connection of their own whose statements are recorded. */
-  function recorded() {
+  function recorded(busyTimeoutMs = 5000) {
     const statements: string[] = [];
     const dialect = new CachedSqliteDialect(new SqliteDatabase(path.join(dir, 'ruvo.sqlite')));
     const logged = new Kysely<Database>({
@@ -141,7 +141,7 @@ describe('SQLite write transactions asked for together', () => {
         statements.push(event.query.sql);
       },
     });
-    const held = { holder: null, run: dialect.runHeld.bind(dialect) };
+    const held = { holder: null, run: dialect.runHeld.bind(dialect), busyTimeoutMs };
     const commits = () => statements.filter((text) => /^commit$/i.test(text)).length;
     return { logged, write: groupedTransactions(logged, held), commits };
   }
@@ -188,6 +188,54 @@ describe('SQLite write transactions asked for together', () => {
       expect(seen).toEqual([true, true]);
     } finally {
       reader.close();
+      await logged.destroy();
+    }
+  });
+
+  test('wait for another process to free the write lock without stopping this one, then share a commit', async () => {
+    const { logged, write, commits } = recorded();
+    const other = new SqliteDatabase(path.join(dir, 'ruvo.sqlite'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const first = write(addVenue('v1'));
+      // Freed once this process has run ten timer turns meanwhile: waiting in SQLite's busy
+      // handler would give it none until the busy timeout had passed.
+      let turns = 0;
+      let second: Promise<unknown> | undefined;
+      const turn = setInterval(() => {
+        turns += 1;
+        if (turns === 5) second = write(addVenue('v2'));
+        if (turns === 10) {
+          other.exec('COMMIT');
+          clearInterval(turn);
+        }
+      }, 1);
+      await first;
+      await second;
+      expect(commits()).toBe(1);
+      expect((await venueNames()).sort()).toEqual(['v1', 'v2']);
+    } finally {
+      other.close();
+      await logged.destroy();
+    }
+  });
+
+  test("give up with SQLite's busy error once the lock stays held past the busy timeout", async () => {
+    const { logged, write } = recorded(200);
+    const other = new SqliteDatabase(path.join(dir, 'ruvo.sqlite'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      let turns = 0;
+      const turn = setInterval(() => (turns += 1), 1);
+      await expect(write(addVenue('v1'))).rejects.toHaveProperty('code', 'SQLITE_BUSY');
+      clearInterval(turn);
+      // It waited, and this process ran meanwhile.
+      expect(turns).toBeGreaterThan(5);
+      other.exec('COMMIT');
+      await write(addVenue('v2'));
+      expect(await venueNames()).toEqual(['v2']);
+    } finally {
+      other.close();
       await logged.destroy();
     }
   });

@@ -20,7 +20,16 @@ export interface HeldConnection {
   /** The transaction that holds the connection now, if one does. */
   holder: Kysely<Database> | null;
   run<R>(sql: string, parameters?: readonly unknown[]): R[];
+  /** How long a transaction may wait for another process to free the write lock. */
+  busyTimeoutMs: number;
 }
+
+/** How often a transaction tries again for the write lock that another process holds. */
+const LOCK_RETRY_MS = 1;
+
+// By its code alone: errors of better-sqlite3 need not be instances of this realm's Error.
+const isBusy = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_BUSY';
 
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
 
@@ -42,18 +51,41 @@ interface Ran {
  * the works asked for while one runs are run together on the next transaction, each in a
  * savepoint of its own: a work that throws undoes only its own writes. Each is answered once
  * the commit they share is on disk. Kysely runs every query of this process on the one
- * connection, so these transactions never overlap within it.
+ * connection, so these transactions never overlap within it. While another process holds the
+ * write lock, the transaction tries again every millisecond rather than in SQLite's busy
+ * handler, which would stop the process meanwhile: requests go on being served, and the works
+ * they ask for join the transaction that waits.
  */
 export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) {
   let queue: Queued[] = [];
   let scheduled = false;
+  /** When the transaction waiting for the write lock first found it held; null while none waits. */
+  let waitingSince: number | null = null;
 
+  /** BEGIN IMMEDIATE without waiting: SQLite's busy error while another process holds the lock. */
+  const begin = (): unknown => {
+    held.run('pragma busy_timeout = 0');
+    try {
+      held.run(statement.begin.sql);
+      return null;
+    } catch (error) {
+      if (isBusy(error)) return error;
+      throw error;
+    } finally {
+      held.run(`pragma busy_timeout = ${held.busyTimeoutMs}`);
+    }
+  };
+
+  /** The busy error when another process held the write lock: nothing was taken from the queue. */
   const runQueued = () =>
     db.connection().execute(async (connection) => {
-      // Taken once the connection is ours: works asked for meanwhile join this transaction.
+      const busy = begin();
+      if (busy !== null) return busy;
+      // Taken once the lock is ours: works asked for meanwhile join this transaction.
       const batch = queue;
       queue = [];
       scheduled = false;
+      waitingSince = null;
       held.holder = connection;
       let ran: Ran[];
       try {
@@ -62,21 +94,36 @@ export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) 
         held.holder = null;
       }
       for (const { queued, result } of ran) queued.resolve(result);
+      return null;
     });
+
+  const rejectQueued = (error: unknown) => {
+    const stranded = queue;
+    queue = [];
+    scheduled = false;
+    waitingSince = null;
+    for (const queued of stranded) queued.reject(error);
+  };
+
+  const attempt = () => {
+    runQueued().then(
+      (busy) => {
+        if (busy === null) return;
+        const now = Date.now();
+        waitingSince ??= now;
+        if (now - waitingSince < held.busyTimeoutMs) setTimeout(attempt, LOCK_RETRY_MS);
+        else rejectQueued(busy);
+      },
+      // No connection (the database is closed), or BEGIN failed: nothing queued can run.
+      rejectQueued,
+    );
+  };
 
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
     // After the requests already received have been read, so that they join.
-    setImmediate(() => {
-      runQueued().catch((error: unknown) => {
-        // No connection (the database is closed): nothing queued can run.
-        const stranded = queue;
-        queue = [];
-        scheduled = false;
-        for (const queued of stranded) queued.reject(error);
-      });
-    });
+    setImmediate(attempt);
   };
 
   /** Works undone by a failure that ended the whole transaction run again on the next one. */
@@ -88,12 +135,6 @@ export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) 
 
   /** The works that are to be answered with their results once this resolves. */
   async function runTogether(connection: Kysely<Database>, batch: Queued[]): Promise<Ran[]> {
-    try {
-      await connection.executeQuery(statement.begin);
-    } catch (error) {
-      for (const queued of batch) queued.reject(error);
-      return [];
-    }
     const ran: Ran[] = [];
     for (const [index, queued] of batch.entries()) {
       try {

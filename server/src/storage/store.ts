@@ -72,14 +72,14 @@ function storeOn(
 }
 
 export function createStore(database: OpenDatabase): Store {
-  const { db, read, readHolding } = database;
+  const { db, read, runHolding } = database;
   // Where one write transaction holds the whole file, a bill's last line shows whether it changed.
   const billLines = database.rowLocks ? undefined : new BillLines();
   return storeOn(
     db,
     database,
     true,
-    new ReusedQueries(read && { db, read, readHolding }),
+    new ReusedQueries(read && { db, read, runHolding }),
     false,
     billLines,
   );

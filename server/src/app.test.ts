@@ -381,6 +381,45 @@ describe('CORS', () => {
       await service.stop();
     }
   });
+
+  test.each([
+    [
+      'a listed origin',
+      ['http://localhost:8081'],
+      'http://localhost:8081',
+      'Origin',
+      'http://localhost:8081',
+      204,
+    ],
+    ['another origin', ['http://localhost:8081'], 'http://evil.example', 'Origin', null, 204],
+    ['no origin', ['http://localhost:8081'], undefined, 'Origin', null, 400],
+    ['no origins set', [], 'http://localhost:8081', null, null, 404],
+  ])(
+    'names the origin on answers only for %s, and says they vary with it while origins are set',
+    async (_case, corsOrigins, origin, vary, allowed, preflightStatus) => {
+      const service = await TestService.start({ config: { corsOrigins } });
+      try {
+        const headers: Record<string, string> = origin === undefined ? {} : { origin };
+        const { token } = await newGuest(service);
+        for (const answer of [
+          await service.api('GET', 'users/consumer/historic', { headers }),
+          await service.api('GET', 'users/consumer/historic', { headers, token }),
+          await service.api('GET', 'no-such-path', { headers }),
+        ]) {
+          expect([
+            answer.headers.get('vary'),
+            answer.headers.get('access-control-allow-origin'),
+          ]).toEqual([vary, allowed]);
+        }
+        const preflight = await service.api('OPTIONS', 'users/consumer/login', {
+          headers: { ...headers, 'access-control-request-method': 'POST' },
+        });
+        expect(preflight.status).toBe(preflightStatus);
+      } finally {
+        await service.stop();
+      }
+    },
+  );
 });
 
 describe('a worker of a primary that prepared the database', () => {

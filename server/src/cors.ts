@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * Browsers on the listed origins may call the API. The library answers the preflights, in a
- * scope of its own: its hook on every request costs more than the SQLite read of a card
- * request. Every other answer gets what the library would add to it from a hook of ours:
- * `Vary: Origin`, and the caller's origin when it is listed.
+ * scope of its own: its hook, run for every request, costs a card request 1 to 2 µs. Every
+ * other answer gets what the library would add to it from a hook of ours: `Vary: Origin`, and
+ * the caller's origin when it is listed.
  */
 export async function registerCors(app: FastifyInstance, origins: readonly string[]) {
   await app.register(async (preflights) => {

@@ -1,4 +1,14 @@
-import { encodeQueryValue, requestTarget } from './client';
+/** @jest-environment node */
+import axios from 'axios';
+
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import {
+  ApiClient,
+  encodeQueryValue,
+  PlainClient,
+  requestTarget,
+  setUnauthorizedHandler,
+} from './client';
 
 test.each([
   ['letters, digits and -_.~ stay', 'aZ09-_.~', 'aZ09-_.~'],
@@ -35,5 +45,35 @@ test('query values are strictly encoded and kept in the order given', () => {
 test('a state gives the bearer header from the token it holds', () => {
   expect(requestTarget(base, 'x', { state: { AuthReducer: { token: 'abc' } } }).headers).toEqual({
     Authorization: 'Bearer abc',
+  });
+});
+
+describe('the clients', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+
+  test('are made at the first request, once each, and only the shared one signs out on 401', async () => {
+    const create = jest.spyOn(axios, 'create');
+    try {
+      const signedOut = jest.fn();
+      setUnauthorizedHandler(signedOut);
+      // Loading the client made none: the app's first screen does not wait for axios.
+      expect(create).not.toHaveBeenCalled();
+
+      server.script({ status: 401, text: 'Unauthorized' });
+      await expect(PlainClient.put(`${server.base}x`, {})).rejects.toThrow();
+      expect(signedOut).not.toHaveBeenCalled();
+      server.script({ status: 401, text: 'Unauthorized' });
+      await expect(ApiClient.get(`${server.base}x`)).rejects.toThrow();
+      expect(signedOut).toHaveBeenCalledTimes(1);
+      server.script({ status: 200, text: 'ok' });
+      await expect(ApiClient.post(`${server.base}x`, {})).resolves.toMatchObject({ data: 'ok' });
+      expect(create).toHaveBeenCalledTimes(2);
+    } finally {
+      create.mockRestore();
+    }
   });
 });

@@ -1,17 +1,5 @@
 import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 
-/**
- * The one shared client. No base address, headers or time limit of its own: every request
- * names its full address and its own headers through `requestTarget`.
- */
-export const ApiClient: AxiosInstance = create();
-
-/**
- * A client without the shared one's interceptors, for the one request whose 401 must not sign
- * the user out: the password change, where it only means that the old password was wrong.
- */
-export const PlainClient: AxiosInstance = create();
-
 let onUnauthorized: () => void = () => {};
 
 /** The store installs its reset here, so the client never imports the store. */
@@ -19,12 +7,44 @@ export function setUnauthorizedHandler(handler: () => void): void {
   onUnauthorized = handler;
 }
 
-ApiClient.interceptors.response.use(undefined, (error: AxiosError) => {
-  if (error.response?.status === 401) {
-    onUnauthorized();
+// Made at the first request, so that the app's start (and its first screen) does not load
+// axios before anything is sent.
+let clients: { shared: AxiosInstance; plain: AxiosInstance } | null = null;
+
+function made() {
+  if (!clients) {
+    const shared = create();
+    shared.interceptors.response.use(undefined, (error: AxiosError) => {
+      if (error.response?.status === 401) {
+        onUnauthorized();
+      }
+      return Promise.reject(error);
+    });
+    clients = { shared, plain: create() };
   }
-  return Promise.reject(error);
+  return clients;
+}
+
+/** The requests the app sends through a client. */
+export type Client = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+
+const sendingThrough = (pick: () => AxiosInstance): Client => ({
+  get: (...args) => pick().get(...args),
+  post: (...args) => pick().post(...args),
+  put: (...args) => pick().put(...args),
 });
+
+/**
+ * The one shared client. No base address, headers or time limit of its own: every request
+ * names its full address and its own headers through `requestTarget`.
+ */
+export const ApiClient: Client = sendingThrough(() => made().shared);
+
+/**
+ * A client without the shared one's interceptors, for the one request whose 401 must not sign
+ * the user out: the password change, where it only means that the old password was wrong.
+ */
+export const PlainClient: Client = sendingThrough(() => made().plain);
 
 /**
  * Percent-encodes everything but RFC 3986's unreserved characters, per UTF-8 byte. A lone

@@ -103,36 +103,23 @@ type SessionCardValues = [
 
 function sessionCardFromValues(values: unknown[] | undefined): SessionCard {
   if (values === undefined) return { sessionUser: undefined, found: undefined };
-  const [
-    sessionUser,
-    id,
-    physical_card_id,
-    venue_id,
-    user_id,
-    card_state,
-    payment_state,
-    guest_code,
-    pay_reference,
-    opened_at,
-    closed_at,
-    establishment,
-    lines,
-  ] = values as SessionCardValues;
+  const row = values as SessionCardValues;
+  const [sessionUser, id] = row;
   if (id === null) return { sessionUser, found: undefined };
   const card: CardRow = {
     id,
-    physical_card_id,
-    venue_id,
-    user_id,
-    card_state,
-    payment_state,
-    guest_code,
-    pay_reference,
-    opened_at,
-    closed_at,
-    establishment,
+    physical_card_id: row[2],
+    venue_id: row[3],
+    user_id: row[4],
+    card_state: row[5],
+    payment_state: row[6],
+    guest_code: row[7],
+    pay_reference: row[8],
+    opened_at: row[9],
+    closed_at: row[10],
+    establishment: row[11],
   };
-  return { sessionUser, found: { card, lines: linesFromJson(lines) } };
+  return { sessionUser, found: { card, lines: linesFromJson(row[12]) } };
 }
 
 type LineValues = [number, string, string, number];

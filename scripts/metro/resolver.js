@@ -4,7 +4,6 @@ const projectDir = path.resolve(__dirname, '..', '..');
 const here = (file) => path.join(__dirname, file);
 const INTERACTION_MANAGER = here('interactionManager.js');
 const PAPER_ENTRY = here('paper.js');
-const PAPER_PROVIDER = here('paperProvider.js');
 const SVG_ENTRY = here('svg.js');
 const SCREENS_ENTRY = here('screens.js');
 const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
@@ -43,10 +42,7 @@ const inPackage = (name) => (origin) =>
  *   a namespace import, which would take in all of react-native-web (on the web the transform
  *   has already renamed `react-native` by the time Metro resolves it);
  * - the app's imports of react-native-paper take the provider and the snackbar from their own
- *   modules (Paper's index imports Avatar, Drawer, List and its MD2 colours as namespaces); the
- *   root view's gets the provider alone, as a module that re-exports loads all it names at once
- *   (Paper's modules count as having side effects, so their requires are not inlined), and the
- *   first screen would run the snackbar's code too;
+ *   modules (Paper's index imports Avatar, Drawer, List and its MD2 colours as namespaces);
  * - the app's imports of react-native-svg take the drawing elements without the index's XML and
  *   URI loaders;
  * - the app's imports of react-redux take the provider and the two hooks from the modules of its
@@ -81,11 +77,6 @@ const RULES = [
     names: ['react-native', 'react-native-web', 'react-native-web/dist/index'],
     origin: endsWith('@react-navigation/stack/lib/module/views/InteractionManager.js'),
     to: INTERACTION_MANAGER,
-  },
-  {
-    names: ['react-native-paper'],
-    origin: endsWith('src/app/AppShell.tsx'),
-    to: PAPER_PROVIDER,
   },
   { names: ['react-native-paper'], origin: fromApp, to: PAPER_ENTRY },
   { names: ['react-native-svg'], origin: fromApp, to: SVG_ENTRY },
@@ -240,7 +231,6 @@ module.exports = {
   INTERACTION_MANAGER,
   APP_COMMUNITY_ICONS,
   PAPER_ENTRY,
-  PAPER_PROVIDER,
   SVG_ENTRY,
   SCREENS_ENTRY,
   PAPER_SHADOW_COLORS,

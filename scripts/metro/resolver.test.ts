@@ -14,7 +14,6 @@ import {
   NAVIGATION_HEADER,
   PAPER_ENTRY,
   PAPER_LEFT_OUT,
-  PAPER_PROVIDER,
   PAPER_SHADOW_COLORS,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
@@ -96,7 +95,6 @@ const UUID = path.join(modules, 'expo-modules-core/src/uuid/index.web.ts');
 const COLOR = path.join(modules, 'color/index.js');
 const COLOR_STRING = path.join(modules, 'color-string/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
-const SIGN_UP = path.resolve(__dirname, '..', '..', 'src/screens/auth/SignUpScreen.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
 const NEXT = { type: 'sourceFile', filePath: 'resolved by Metro' } as const;
@@ -118,11 +116,8 @@ const CASES: [string, string, string, string][] = [
   [PAPER_THEME, 'color', 'web', SHARED_COLOR],
   [PAPER_THEME, 'color', 'android', NEXT.filePath],
   [NAV_FILE, 'color', 'web', NEXT.filePath],
-  [APP_FILE, 'react-native-paper', 'web', PAPER_PROVIDER],
+  [APP_FILE, 'react-native-paper', 'web', PAPER_ENTRY],
   [APP_FILE, 'react-native-paper', 'ios', NEXT.filePath],
-  [SIGN_UP, 'react-native-paper', 'web', PAPER_ENTRY],
-  [SIGN_UP, 'react-native-paper', 'android', NEXT.filePath],
-  [PAPER_PROVIDER, 'react-native-paper/lib/module/core/PaperProvider', 'web', NEXT.filePath],
   [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
   [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
   [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],

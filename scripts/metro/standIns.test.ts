@@ -12,7 +12,6 @@ import {
   NAVIGATION_HEADER,
   PAPER_ENTRY,
   PAPER_LEFT_OUT,
-  PAPER_PROVIDER,
   PAPER_SHADOW_COLORS,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
@@ -122,10 +121,6 @@ const CASES: [string, string[]][] = [
     ]),
   ],
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
-  [
-    PAPER_PROVIDER,
-    namesTakenFrom(read(path.join(projectDir, 'src/app/AppShell.tsx')), 'react-native-paper'),
-  ],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
   [REACT_REDUX_ENTRY, namesAppImports('react-redux')],
   [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
@@ -245,21 +240,17 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([
-  PAPER_ENTRY,
-  PAPER_PROVIDER,
-  PAPER_SHADOW_COLORS,
-  SVG_ENTRY,
-  SCREENS_ENTRY,
-  REACT_REDUX_ENTRY,
-])('the modules %s takes its parts from exist', (standIn) => {
-  const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);
-  expect(sources.length).toBeGreaterThan(0);
-  for (const source of sources) {
-    const request = source.startsWith('.') ? path.resolve(path.dirname(standIn), source) : source;
-    expect(() => require.resolve(request, { paths: [projectDir] })).not.toThrow();
-  }
-});
+test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY, REACT_REDUX_ENTRY])(
+  'the modules %s takes its parts from exist',
+  (standIn) => {
+    const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);
+    expect(sources.length).toBeGreaterThan(0);
+    for (const source of sources) {
+      const request = source.startsWith('.') ? path.resolve(path.dirname(standIn), source) : source;
+      expect(() => require.resolve(request, { paths: [projectDir] })).not.toThrow();
+    }
+  },
+);
 
 // [stand-in, a name it exports for a part left out]
 const LEFT_OUT: [string, string][] = [

@@ -1,7 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -24,17 +23,15 @@ export function AppShell({ store, navigationRef }: AppShellProps) {
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA}>
-        <PaperProvider>
-          <View style={styles.page}>
-            <View style={styles.column}>
-              <NavigationContainer ref={navigationRef} linking={LINKING}>
-                <RootNavigator />
-              </NavigationContainer>
-            </View>
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <NavigationContainer ref={navigationRef} linking={LINKING}>
+              <RootNavigator />
+            </NavigationContainer>
           </View>
-          <DemoNfcPanel />
-          <AlertHost />
-        </PaperProvider>
+        </View>
+        <DemoNfcPanel />
+        <AlertHost />
       </SafeAreaProvider>
     </Provider>
   );

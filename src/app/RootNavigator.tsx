@@ -5,13 +5,13 @@ import { useSelector } from 'react-redux';
 import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs, SignUp } from './AuthTabs';
-import { lazyScreen } from './lazyScreen';
+import { inPaper, lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Everything after the sign-in loads apart, so the first screen draws without it.
-const HomeTabs = lazyScreen(() => import('./HomeTabs').then((module) => module.HomeTabs));
+const HomeTabs = lazyScreen(inPaper(() => import('./HomeTabs').then((module) => module.HomeTabs)));
 const CardTabs = lazyScreen(() => import('./cardSection').then((module) => module.CardTabs));
 const PaymentStack = lazyScreen(() =>
   import('./cardSection').then((module) => module.PaymentStack),

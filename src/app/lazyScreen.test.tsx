@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Appearance, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { lazyScreen } from './lazyScreen';
+import { inPaper, lazyScreen } from './lazyScreen';
 
 function Loaded({ title = 'screen' }: { title?: string }) {
   return <Text>{`loaded ${title}`}</Text>;
@@ -30,4 +31,27 @@ test('preloading fetches the code once, and the screen then uses what it fetched
   render(<Screen />);
   expect(await screen.findByText('loaded screen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+/** Which theme Paper gives the screen: Paper's provider follows a dark system, its default does not. */
+function PaperLook({ title = 'screen' }: { title?: string }) {
+  return <Text>{`${title} ${useTheme().dark ? 'dark' : 'light'}`}</Text>;
+}
+
+test("a screen that draws Paper's snackbar comes inside Paper's provider, with its props", async () => {
+  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  try {
+    const plain = lazyScreen(async () => PaperLook);
+    const withProvider = lazyScreen(inPaper(async () => PaperLook));
+    render(
+      <>
+        <plain.Screen title="plain" />
+        <withProvider.Screen title="sign-up" />
+      </>,
+    );
+    expect(await screen.findByText('sign-up dark')).toBeTruthy();
+    expect(screen.getByText('plain light')).toBeTruthy();
+  } finally {
+    scheme.mockRestore();
+  }
 });

@@ -13,7 +13,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium.mjs';
 import { buildShippedWebApp, expoEnv, projectDir, runExpo } from '../lib/webBuild.mjs';
 import { gzippedJsBytes, packageSizes } from '../lib/webSize.mjs';
 
-const ROUNDS = 7;
+// 7 rounds put the same two builds anywhere from 1.83x to 2.05x; 21 keep them within 0.03x.
+const ROUNDS = 21;
 const TIME_LIMIT_MS = 8 * 60_000;
 const limit = setTimeout(() => {
   console.error(`web bench: over ${TIME_LIMIT_MS / 60_000} minutes, stopped.`);

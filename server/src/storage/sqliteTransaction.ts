@@ -2,7 +2,10 @@ import { CompiledQuery, type Kysely } from 'kysely';
 
 import type { Database } from './schema';
 
-/** Compiled once: each runs once or twice for every work. */
+/**
+ * Compiled once. BEGIN and the savepoints of every work run straight on the held connection;
+ * the rest go through Kysely, whose log shows each commit.
+ */
 const statement = {
   begin: CompiledQuery.raw('begin immediate'),
   savepoint: CompiledQuery.raw('savepoint work'),

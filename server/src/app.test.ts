@@ -13,6 +13,7 @@ import {
   startPayment,
 } from './testing/guests';
 import { buildApp } from './app';
+import type { MailMessage } from './mail/mailer';
 import { TestService } from './testing/service';
 import { captureStderr } from './testing/stderr';
 
@@ -211,6 +212,40 @@ describe('log lines', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('a reset mail that cannot be sent', () => {
+  test('is logged without the address or the link it would have carried', async () => {
+    const stderr = captureStderr();
+    let link = '';
+    // A transport that quotes the mail it refused, as some do.
+    const mailer = {
+      send: async (message: MailMessage) => {
+        link = /https?:\/\/\S+token=[\w-]+/.exec(message.text)![0];
+        throw new Error(`refused for ${message.to}: ${message.text}`);
+      },
+    };
+    const service = await TestService.start({ config: { logLevel: 'info' }, options: { mailer } });
+    let guestEmail = '';
+    try {
+      const guest = await newGuest(service);
+      guestEmail = guest.email;
+      const answer = await service.api(
+        'GET',
+        `users/consumer/sendMail?email=${encodeURIComponent(guest.email)}`,
+      );
+      expect(answer.status).toBe(200);
+    } finally {
+      await service.stop();
+      stderr.restore();
+    }
+    const log = stderr.text();
+    expect(link).toContain('token=');
+    expect(log).toContain('the password reset mail could not be sent');
+    expect(log).toContain('token=<token>');
+    const token = /token=([\w-]+)/.exec(link)![1];
+    for (const secret of [token, guestEmail]) expect(log).not.toContain(secret);
   });
 });
 

@@ -1,6 +1,9 @@
-/** Every e-mail address in the text as `<address>`: mail and database failures often repeat one. */
-export function maskAddresses(text: string): string {
-  return text.replace(/\S+@\S+/g, '<address>');
+/**
+ * Every e-mail address in the text as `<address>` and every link token as `<token>`: mail and
+ * database failures often repeat an address, and a mail transport's may quote the mail's link.
+ */
+export function maskSecrets(text: string): string {
+  return text.replace(/\S+@\S+/g, '<address>').replace(/([?&]token=)[^\s&"'<>]+/g, '$1<token>');
 }
 
 interface LoggedError {
@@ -17,13 +20,13 @@ interface LoggedError {
  */
 export function errorSummary(error: unknown): LoggedError {
   if (!(error instanceof Error)) {
-    return { type: typeof error, message: maskAddresses(String(error)), stack: '' };
+    return { type: typeof error, message: maskSecrets(String(error)), stack: '' };
   }
   const { code } = error as NodeJS.ErrnoException;
   return {
     type: error.name,
     ...(code === undefined ? {} : { code }),
-    message: maskAddresses(error.message),
-    stack: maskAddresses(error.stack ?? ''),
+    message: maskSecrets(error.message),
+    stack: maskSecrets(error.stack ?? ''),
   };
 }

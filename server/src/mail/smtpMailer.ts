@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { createTransport } from 'nodemailer';
 
-import { maskAddresses } from '../logSafety';
+import { maskSecrets } from '../logSafety';
 import type { MailMessage, Mailer } from './mailer';
 
 export interface SmtpMailer extends Mailer {
@@ -17,7 +17,7 @@ export const RETRY_DELAYS_MS = [2_000, 10_000, 30_000];
 /** The failure without the recipient's address, which SMTP answers often repeat. */
 function failureText(error: unknown, address: string): string {
   const text = error instanceof Error ? error.message : String(error);
-  return maskAddresses(text.split(address).join('<recipient>'));
+  return maskSecrets(text.split(address).join('<recipient>'));
 }
 
 /**

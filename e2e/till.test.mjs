@@ -12,6 +12,7 @@ import {
   openTill,
   product,
   refusal,
+  textContrast,
   unlockTill,
 } from './lib/till.mjs';
 
@@ -117,6 +118,10 @@ describe("the venue's till in the browser", () => {
       ]);
       assert.equal(await cardTotal(page).textContent(), '11.5€');
       assert.equal(await button(page, 'Book on card').isDisabled(), true);
+      // Greyed out, the empty order's buttons still read.
+      for (const name of ['Book on card', 'Clear order']) {
+        assert.ok((await textContrast(button(page, name))) >= 4.5, `${name} is legible`);
+      }
       await page.getByText('Card 04A1B2C3 at Club Aurora').scrollIntoViewIfNeeded();
       await screenshot(page, 'till-05-booked-tablet');
     });

@@ -43,3 +43,42 @@ export async function inView(locator) {
   const { height } = locator.page().viewportSize();
   return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
+
+/**
+ * The contrast of an element's text against its background as drawn, as WCAG defines it: the
+ * element's opacity blends both with what lies behind it.
+ */
+export function textContrast(locator) {
+  return locator.evaluate((element) => {
+    const channels = (colour) => {
+      const [r, g, b, a = 1] = colour.match(/[\d.]+/g).map(Number);
+      return { rgb: [r, g, b], alpha: a };
+    };
+    let behind = [255, 255, 255];
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const { rgb, alpha } = channels(getComputedStyle(parent).backgroundColor);
+      if (alpha > 0) {
+        behind = rgb;
+        break;
+      }
+    }
+    const style = getComputedStyle(element);
+    const opacity = Number(style.opacity);
+    const own = channels(style.backgroundColor);
+    const background = own.alpha > 0 ? own.rgb : behind;
+    const drawn = (rgb) =>
+      rgb.map((value, index) => opacity * value + (1 - opacity) * behind[index]);
+    const luminance = (rgb) => {
+      const [r, g, b] = rgb.map((channel) => {
+        const value = channel / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [
+      luminance(drawn(channels(style.color).rgb)),
+      luminance(drawn(background)),
+    ].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}

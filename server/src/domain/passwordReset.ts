@@ -4,13 +4,14 @@ import { badRequest } from '../errors';
 import { resetMail } from '../mail/resetMail';
 import type { ResetTokenRow } from '../storage/resetTokens';
 import type { Store } from '../storage/store';
+import { type Limit, recordEvent } from './limits';
 import { linkTokenHash, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 import { checkNewPassword, emailKey } from './userFields';
 
 const LIFETIME_MS = 3600_000;
 /** One mail a minute at most, so the form cannot flood an inbox. */
-const RESEND_AFTER_MS = 60_000;
+const RESEND_LIMIT: Limit = { max: 1, windowMs: 60_000 };
 export const RESET_PATH = '/reset-password';
 export const INVALID_RESET_LINK = 'This reset link is invalid or has expired';
 
@@ -20,12 +21,8 @@ export async function sendResetMail(services: Services, email: string): Promise<
   if (user === undefined) return;
   const now = services.now();
   // Counted in one statement, so that asks reaching several instances at once send one mail.
-  const asked = await services.store.counters.hit(
-    `reset-mail:${user.id}`,
-    now.toISOString(),
-    new Date(now.getTime() + RESEND_AFTER_MS).toISOString(),
-  );
-  if (asked.count > 1) return;
+  const asked = await recordEvent(services.store, `reset-mail:${user.id}`, RESEND_LIMIT, now);
+  if (asked.count > RESEND_LIMIT.max) return;
 
   const { token, hash } = newLinkToken();
   await services.store.transaction(async (store) => {

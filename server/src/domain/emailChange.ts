@@ -6,7 +6,7 @@ import type { MailMessage } from '../mail/mailer';
 import type { EmailChangeRow } from '../storage/emailChanges';
 import type { Store } from '../storage/store';
 import type { UserRow } from '../storage/users';
-import { linkTokenHash, newLinkToken, stillUsable } from './mailedLinks';
+import { linkTokenHash, mailedLinkUrl, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 
 const LIFETIME_MS = 7 * 24 * 3600_000;
@@ -36,7 +36,7 @@ export async function recordEmailChange(
     expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
     used_at: null,
   });
-  const link = `${services.publicUrl()}${REVERT_EMAIL_PATH}?token=${encodeURIComponent(token)}`;
+  const link = mailedLinkUrl(services.publicUrl(), REVERT_EMAIL_PATH, token);
   return emailChangeMail({ to: user.email, name: user.name, newEmail, link });
 }
 

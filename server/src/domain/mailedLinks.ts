@@ -6,6 +6,10 @@ export function newLinkToken(): { token: string; hash: string } {
   return { token, hash: linkTokenHash(token) };
 }
 
+/** The address a mail links to: `path` on the public site, carrying the token. */
+export const mailedLinkUrl = (publicUrl: string, path: string, token: string): string =>
+  `${publicUrl}${path}?token=${encodeURIComponent(token)}`;
+
 export const linkTokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 

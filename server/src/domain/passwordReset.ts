@@ -5,7 +5,7 @@ import { resetMail } from '../mail/resetMail';
 import type { ResetTokenRow } from '../storage/resetTokens';
 import type { Store } from '../storage/store';
 import { type Limit, recordEvent } from './limits';
-import { linkTokenHash, newLinkToken, stillUsable } from './mailedLinks';
+import { linkTokenHash, mailedLinkUrl, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 import { checkNewPassword, emailKey } from './userFields';
 
@@ -36,7 +36,7 @@ export async function sendResetMail(services: Services, email: string): Promise<
       used_at: null,
     });
   });
-  const link = `${services.publicUrl()}${RESET_PATH}?token=${encodeURIComponent(token)}`;
+  const link = mailedLinkUrl(services.publicUrl(), RESET_PATH, token);
   await services.mailer.send(resetMail(user.email, user.name, link));
 }
 

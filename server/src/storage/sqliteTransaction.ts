@@ -65,6 +65,15 @@ export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) 
   /** When the transaction waiting for the write lock first found it held; null while none waits. */
   let waitingSince: number | null = null;
 
+  /** The works queued so far, leaving none queued, scheduled or waiting. */
+  const takeQueue = (): Queued[] => {
+    const taken = queue;
+    queue = [];
+    scheduled = false;
+    waitingSince = null;
+    return taken;
+  };
+
   /** BEGIN IMMEDIATE without waiting: SQLite's busy error while another process holds the lock. */
   const begin = (): unknown => {
     held.run('pragma busy_timeout = 0');
@@ -85,10 +94,7 @@ export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) 
       const busy = begin();
       if (busy !== null) return busy;
       // Taken once the lock is ours: works asked for meanwhile join this transaction.
-      const batch = queue;
-      queue = [];
-      scheduled = false;
-      waitingSince = null;
+      const batch = takeQueue();
       held.holder = connection;
       let ran: Ran[];
       try {
@@ -101,11 +107,7 @@ export function groupedTransactions(db: Kysely<Database>, held: HeldConnection) 
     });
 
   const rejectQueued = (error: unknown) => {
-    const stranded = queue;
-    queue = [];
-    scheduled = false;
-    waitingSince = null;
-    for (const queued of stranded) queued.reject(error);
+    for (const queued of takeQueue()) queued.reject(error);
   };
 
   const attempt = () => {

@@ -249,23 +249,26 @@ describe('a reset mail that cannot be sent', () => {
   });
 });
 
+// Libraries hang data on their errors; none of it may reach the log.
+const failingProcessor = {
+  charge: () =>
+    Promise.reject(
+      Object.assign(new Error('the processor is down for guest@example.com'), {
+        detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
+      }),
+    ),
+  lookup: () => Promise.resolve(null),
+};
+
 describe('request lines', () => {
   test.each([
     ['off unless asked for', false, 0],
     ['one at the start and one at the end of each request when on', true, 2],
   ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
     const stderr = captureStderr();
-    // Libraries hang data on their errors; none of it may reach the log.
-    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
-      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
-    });
-    const failing = {
-      charge: () => Promise.reject(failure),
-      lookup: () => Promise.resolve(null),
-    };
     const service = await TestService.start({
       config: { logLevel: 'info', logRequests },
-      options: { cardProcessor: failing },
+      options: { cardProcessor: failingProcessor },
     });
     let lines: string[];
     try {
@@ -297,17 +300,9 @@ describe('request lines', () => {
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
-    // Libraries hang data on their errors; none of it may reach the log.
-    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
-      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
-    });
-    const failing = {
-      charge: () => Promise.reject(failure),
-      lookup: () => Promise.resolve(null),
-    };
     const service = await TestService.start({
       config: { logLevel: 'info' },
-      options: { cardProcessor: failing },
+      options: { cardProcessor: failingProcessor },
     });
     try {
       const holder = await pendingPayment(service, 1.5);

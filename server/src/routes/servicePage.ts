@@ -63,6 +63,3 @@ export function acceptForms(app: FastifyInstance): void {
     },
   );
 }
-
-/** A token from a mailed link, as a query or a form field. */
-export const formText = { type: 'string', maxLength: 2000 } as const;

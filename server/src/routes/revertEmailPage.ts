@@ -8,8 +8,9 @@ import {
 } from '../domain/emailChange';
 import type { Services } from '../domain/services';
 import { Refusal } from '../errors';
+import { escapeHtml } from '../html';
 import { text } from './schemas';
-import { acceptForms, escapeHtml, pageHtml, sendPage } from './servicePage';
+import { acceptForms, pageHtml, sendPage } from './servicePage';
 
 const page = (content: string) =>
   pageHtml('RuvoUserApp e-mail address', 'Put your e-mail address back', content);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
 } from './testing/guests';
 import { buildApp } from './app';
 import type { MailMessage } from './mail/mailer';
+import { mailsTo } from './testing/outbox';
 import { TestService } from './testing/service';
 import { captureStderr } from './testing/stderr';
 
@@ -191,9 +192,7 @@ describe('log lines', () => {
       await holder.confirm({ ccard_number: '4000000000000002' });
       const email = encodeURIComponent(holder.guest.email);
       await service.api('GET', `users/consumer/sendMail?email=${email}`);
-      const mail = readdirSync(service.config.outboxDir).map((name) =>
-        readFileSync(path.join(service.config.outboxDir, name), 'utf8'),
-      )[0];
+      const [mail] = mailsTo(service, holder.guest.email);
       const resetToken = /token=([\w-]+)/.exec(mail)![1];
       await service.request('GET', `/reset-password?token=${resetToken}`);
     } finally {

@@ -40,7 +40,7 @@ export function closeNight(system, idfcard) {
 }
 
 /** A card the built-in test processor accepts, expiring next year. */
-export const GOOD_CARD = {
+const GOOD_CARD = {
   ccard_number: '4242424242424242',
   ccard_expMonth: 12,
   ccard_expYear: new Date().getFullYear() + 1,

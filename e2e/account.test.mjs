@@ -156,15 +156,7 @@ describe('the profile and the history in the browser', () => {
 
       await paidNight(system, guest, '04112233', sales);
       await closeNight(system, '04112233');
-      const [bill] = await (
-        await fetch(`${system.baseUrl}/api/users/consumer/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: guest.email, password: guest.password }),
-        })
-      )
-        .json()
-        .then(({ user }) => user.history);
+      const [bill] = (await loginUser(system.baseUrl, guest)).history;
 
       await button(page, 'Refresh history').click();
       const header = text(page, `Club Aurora [${bill.date.slice(0, 10)}]`);

@@ -89,7 +89,7 @@ describe("the venue's till in the browser", () => {
   );
 
   it('books two products on a linked card and shows them with the total', STEP, async () => {
-    const guest = await guestHolding(system.baseUrl, '04A1B2C3');
+    const guest = await guestHolding(system, '04A1B2C3');
     await atTill(VIEWPORTS.tablet, async (page) => {
       await unlocked(page);
       await page
@@ -141,7 +141,7 @@ describe("the venue's till in the browser", () => {
   });
 
   it('refuses bookings in words and books nothing', STEP, async () => {
-    const blocked = await guestHolding(system.baseUrl, '04D5E6F7');
+    const blocked = await guestHolding(system, '04D5E6F7');
     await blocked.block();
     const cases = [
       ['04D5E6F7', 'Not booked: The card is blocked.'],
@@ -171,7 +171,7 @@ describe("the venue's till in the browser", () => {
   });
 
   it('refuses to close an unpaid night and closes it once paid', STEP, async () => {
-    const guest = await guestHolding(system.baseUrl, '04AABBCC');
+    const guest = await guestHolding(system, '04AABBCC');
     await atTill(VIEWPORTS.phone, async (page) => {
       await unlocked(page);
       await page.getByLabel('Venue', { exact: true }).selectOption({ label: 'Velvet Room' });

@@ -1,6 +1,7 @@
 /** Requests straight to the service, for the steps a test only needs done: the till's and a guest's. */
 
-async function call(baseUrl, method, route, { body, token, staffKey } = {}) {
+/** A request to the service as the app or the till would send it: its status and text. */
+export async function request(baseUrl, method, route, { body, token, staffKey } = {}) {
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   if (staffKey) headers['x-staff-key'] = staffKey;
@@ -10,7 +11,15 @@ async function call(baseUrl, method, route, { body, token, staffKey } = {}) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+  return { status: response.status, text };
+}
+
+/** A request that must succeed: answers the parsed body. */
+export async function call(baseUrl, method, route, options) {
+  const { status, text } = await request(baseUrl, method, route, options);
+  if (status < 200 || status > 299) {
+    throw new Error(`${method} ${route} answered ${status}: ${text}`);
+  }
   return text ? JSON.parse(text) : null;
 }
 
@@ -31,7 +40,7 @@ export function closeNight(system, idfcard) {
 }
 
 /** A card the built-in test processor accepts, expiring next year. */
-export const GOOD_CARD = {
+const GOOD_CARD = {
   ccard_number: '4242424242424242',
   ccard_expMonth: 12,
   ccard_expYear: new Date().getFullYear() + 1,
@@ -52,10 +61,9 @@ export async function openNight(system, guest, idfcard, sales) {
   return { token, digitalCard };
 }
 
-/** An open night as `openNight` makes it, paid by card. */
-export async function paidNight(system, guest, idfcard, sales) {
+/** Pays the open night on `digitalCard` by card, as its guest (signed in with `token`). */
+export async function payNight(system, token, digitalCard) {
   const { baseUrl } = system;
-  const { token, digitalCard } = await openNight(system, guest, idfcard, sales);
   const ids = { iddcard: digitalCard._id, idNightClub: digitalCard.idEstablishment };
   const payment = await call(baseUrl, 'POST', 'payments/createPayment', {
     token,
@@ -65,4 +73,10 @@ export async function paidNight(system, guest, idfcard, sales) {
     token,
     body: { ...ids, ...GOOD_CARD, ref: payment._id },
   });
+}
+
+/** An open night as `openNight` makes it, paid by card. */
+export async function paidNight(system, guest, idfcard, sales) {
+  const { token, digitalCard } = await openNight(system, guest, idfcard, sales);
+  return payNight(system, token, digitalCard);
 }

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium.mjs';
 import { buildShippedWebApp, expoEnv, projectDir, runExpo } from '../lib/webBuild.mjs';
 import { gzippedJsBytes, packageSizes } from '../lib/webSize.mjs';
+import { median, ratio } from './lib/load.mjs';
 
 // 7 rounds put the same two builds anywhere from 1.83x to 2.05x; 21 keep them within 0.03x.
 const ROUNDS = 21;
@@ -64,7 +65,7 @@ async function buildBlankApp(root, outDir) {
   await symlink(path.join(projectDir, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
   const tmpDir = path.join(root, 'blank-tmp');
   await mkdir(tmpDir);
-  const env = { ...expoEnv({ apiGateway: '/', demoNfc: false, tmpDir }) };
+  const env = expoEnv({ apiGateway: '/', demoNfc: false, tmpDir });
   delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
   delete env.EXPO_UNSTABLE_TREE_SHAKING;
   await runExpo(['export', '--platform', 'web', '--output-dir', outDir], {
@@ -119,7 +120,6 @@ async function timeToLogin(browser, url) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const root = await mkdtemp(path.join(os.tmpdir(), 'ruvo-web-bench-'));
@@ -139,9 +139,9 @@ try {
   console.log('\nJavaScript, gzipped:');
   console.log(`  blank Expo app           ${kb(blankBytes)}`);
   console.log(`  this app, all of it      ${kb(appBytes)} (${appBytes} bytes)`);
-  console.log(`  ratio                    ${(appBytes / blankBytes).toFixed(2)}x`);
+  console.log(`  ratio                    ${ratio(appBytes, blankBytes)}x`);
   console.log(`  this app, first screen   ${kb(firstBytes)} (the files index.html loads)`);
-  console.log(`  ratio                    ${(firstBytes / blankBytes).toFixed(2)}x`);
+  console.log(`  ratio                    ${ratio(firstBytes, blankBytes)}x`);
   console.log('\nThe ten largest packages of the app, gzipped each alone:');
   for (const { name, bytes } of (await packageSizes(appDir)).slice(0, 10)) {
     console.log(`  ${name.padEnd(34)} ${kb(bytes).padStart(9)}`);
@@ -163,7 +163,7 @@ try {
     console.log(`\nFirst visible "Login" in Chromium, median of ${ROUNDS}, fresh context each:`);
     console.log(`  blank Expo app  ${blankMs.toFixed(0)} ms`);
     console.log(`  this app        ${appMs.toFixed(0)} ms`);
-    console.log(`  ratio           ${(appMs / blankMs).toFixed(2)}x`);
+    console.log(`  ratio           ${ratio(appMs, blankMs)}x`);
   } finally {
     blank.close();
     app.close();

@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 
-export const INSTALL_HINT =
+const INSTALL_HINT =
   'PostgreSQL binaries (initdb, postgres) were not found. Install them, for example with ' +
   '`apt-get install postgresql` on Debian or Ubuntu, or set POSTGRES_BIN to the folder that holds them.';
 
@@ -17,7 +17,7 @@ const hasServer = (dir) =>
   existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'postgres'));
 
 /** The folder with initdb and postgres: POSTGRES_BIN, Debian's newest version, or the PATH. */
-export function findPostgresBin() {
+function findPostgresBin() {
   if (process.env.POSTGRES_BIN)
     return hasServer(process.env.POSTGRES_BIN) ? process.env.POSTGRES_BIN : null;
   const debian = '/usr/lib/postgresql';

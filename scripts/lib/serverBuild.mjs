@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { projectDir } from './webBuild.mjs';
 
 /** Where `buildServer` writes the service by default; `node` runs it as it is. */
-export const serverBundle = path.join(projectDir, 'server', 'build', 'main.js');
+const serverBundle = path.join(projectDir, 'server', 'build', 'main.js');
 
 /**
  * Bundles `server/src` into one JavaScript file (packages stay in node_modules) with its source

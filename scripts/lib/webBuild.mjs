@@ -10,7 +10,7 @@ export const projectDir = path.resolve(import.meta.dirname, '..', '..');
 const expoCli = createRequire(path.join(projectDir, 'package.json')).resolve('expo/bin/cli');
 
 /** What `npm start` ships: the API beside the app, and the simulated NFC reader. */
-export const SHIPPED_BUILD = { apiGateway: '/api/', demoNfc: true };
+const SHIPPED_BUILD = { apiGateway: '/api/', demoNfc: true };
 
 /**
  * The environment for the Expo CLI with the app's build-time values: `API_GATEWAY` and, when
@@ -73,7 +73,7 @@ async function filesUnder(relative) {
  * A hash of everything a web build depends on: the project's files that reach the bundler and
  * the values of the build's environment that it reads (`API_GATEWAY`, `EXPO_…`, `NODE_ENV`).
  */
-export async function buildKey({ env, sourceMaps }) {
+async function buildKey({ env, sourceMaps }) {
   const hash = createHash('sha256');
   const settings = Object.entries(env)
     .filter(([name]) => name === 'API_GATEWAY' || name === 'NODE_ENV' || name.startsWith('EXPO_'))

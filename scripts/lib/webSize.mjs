@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 const JS_DIR = path.join('_expo', 'static', 'js');
 const MAP_COMMENT = /\n?\/\/# sourceMappingURL=\S+\s*$/;
 
-export const gzipBytes = (text) => gzipSync(text, { level: 9 }).length;
+const gzipBytes = (text) => gzipSync(text, { level: 9 }).length;
 
 /** The build's JavaScript files, as served (a trailing source-map comment left out). */
 export async function readBundles(webDir) {
@@ -82,7 +82,7 @@ function sourcesByLine(mappings) {
  * for the next source that no mapping names, in the order the bundle lists them. Lines before
  * the first module go by their own mappings; `null` where there is none.
  */
-export function spansBySource(code, map) {
+function spansBySource(code, map) {
   const lines = code.split('\n');
   const byLine = sourcesByLine(map.mappings);
   const named = new Set(byLine.flat());
@@ -110,7 +110,7 @@ export function spansBySource(code, map) {
 }
 
 /** The package a source path belongs to: `name` or `@scope/name`, or `(app)` for the app's own. */
-export function packageOf(source) {
+function packageOf(source) {
   if (source === null) return '(bundler)';
   const parts = source.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');

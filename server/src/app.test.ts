@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
 } from './testing/guests';
 import { buildApp } from './app';
 import type { MailMessage } from './mail/mailer';
+import { mailsTo } from './testing/outbox';
 import { TestService } from './testing/service';
 import { captureStderr } from './testing/stderr';
 
@@ -191,9 +192,7 @@ describe('log lines', () => {
       await holder.confirm({ ccard_number: '4000000000000002' });
       const email = encodeURIComponent(holder.guest.email);
       await service.api('GET', `users/consumer/sendMail?email=${email}`);
-      const mail = readdirSync(service.config.outboxDir).map((name) =>
-        readFileSync(path.join(service.config.outboxDir, name), 'utf8'),
-      )[0];
+      const [mail] = mailsTo(service, holder.guest.email);
       const resetToken = /token=([\w-]+)/.exec(mail)![1];
       await service.request('GET', `/reset-password?token=${resetToken}`);
     } finally {
@@ -249,23 +248,26 @@ describe('a reset mail that cannot be sent', () => {
   });
 });
 
+// Libraries hang data on their errors; none of it may reach the log.
+const failingProcessor = {
+  charge: () =>
+    Promise.reject(
+      Object.assign(new Error('the processor is down for guest@example.com'), {
+        detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
+      }),
+    ),
+  lookup: () => Promise.resolve(null),
+};
+
 describe('request lines', () => {
   test.each([
     ['off unless asked for', false, 0],
     ['one at the start and one at the end of each request when on', true, 2],
   ])('are %s; a failure is logged either way', async (_, logRequests, perRequest) => {
     const stderr = captureStderr();
-    // Libraries hang data on their errors; none of it may reach the log.
-    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
-      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
-    });
-    const failing = {
-      charge: () => Promise.reject(failure),
-      lookup: () => Promise.resolve(null),
-    };
     const service = await TestService.start({
       config: { logLevel: 'info', logRequests },
-      options: { cardProcessor: failing },
+      options: { cardProcessor: failingProcessor },
     });
     let lines: string[];
     try {
@@ -297,17 +299,9 @@ describe('request lines', () => {
 describe('a failure that is not ours', () => {
   test('is a 500 with a plain text, logged without the request body', async () => {
     const stderr = captureStderr();
-    // Libraries hang data on their errors; none of it may reach the log.
-    const failure = Object.assign(new Error('the processor is down for guest@example.com'), {
-      detail: 'card 4242424242424242, expiry 12/2031, CVC 737',
-    });
-    const failing = {
-      charge: () => Promise.reject(failure),
-      lookup: () => Promise.resolve(null),
-    };
     const service = await TestService.start({
       config: { logLevel: 'info' },
-      options: { cardProcessor: failing },
+      options: { cardProcessor: failingProcessor },
     });
     try {
       const holder = await pendingPayment(service, 1.5);

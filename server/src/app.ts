@@ -16,7 +16,7 @@ import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
-import { errorSummary } from './logSafety';
+import { errorSummary, failureKind } from './logSafety';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { registerOpenApi } from './routes/openapi';
@@ -159,8 +159,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       lock === null ? UNSETTLED_AFTER_MS : 0,
     );
     for (const payment of paid) {
-      await mailReceipt(services, payment.id).catch(() => {
-        app.log.error({ payment: payment.ref }, 'The receipt mail could not be written');
+      await mailReceipt(services, payment.id).catch((error: unknown) => {
+        app.log.error(
+          { payment: payment.ref, failure: failureKind(error) },
+          'The receipt mail could not be written',
+        );
       });
     }
     if (unsettled.length > 0) {

@@ -71,8 +71,9 @@ export async function runPrimary(config: Config): Promise<RunningService> {
       worker.once('exit', (code, signal) => {
         const served = listening.delete(worker.id);
         if (stopping) return;
+        const how = signal ?? `exit code ${code}`;
         if (!served) {
-          reject(new Error(`a worker ended while starting (${signal ?? `exit code ${code}`})`));
+          reject(new Error(`a worker ended while starting (${how})`));
           return;
         }
         const now = Date.now();
@@ -80,12 +81,12 @@ export async function runPrimary(config: Config): Promise<RunningService> {
         while (replaced[0] <= now - REPLACEMENT_WINDOW_MS) replaced.shift();
         if (replaced.length > REPLACEMENTS_ALLOWED) {
           const error = new Error(
-            `${replaced.length} workers ended within a minute (the last: ${signal ?? `exit code ${code}`}); stopping the service`,
+            `${replaced.length} workers ended within a minute (the last: ${how}); stopping the service`,
           );
           stop().then(() => giveUp(error), giveUp);
           return;
         }
-        app.log.error(`A worker ended (${signal ?? `exit code ${code}`}); starting another`);
+        app.log.error(`A worker ended (${how}); starting another`);
         fork();
       });
     };

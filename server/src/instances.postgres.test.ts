@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { LOGIN_LIMITS } from './domain/loginThrottle';
 import { goodCard, type Guest, linkCard, newGuest } from './testing/guests';
+import { mailsTo } from './testing/outbox';
 import { ProcessorDouble } from './testing/processor';
 import { type Answer, type RequestOptions, TEST_STAFF_KEY, TestService } from './testing/service';
 
@@ -174,11 +172,7 @@ describe('three instances on one database', () => {
       ),
     );
     expect(statuses(asked)).toEqual(Array(6).fill(200));
-    const { outboxDir } = instances[0].config;
-    const mails = readdirSync(outboxDir)
-      .filter((name) => name.endsWith('.eml'))
-      .map((name) => readFileSync(path.join(outboxDir, name), 'utf8'))
-      .filter((mail) => mail.includes(`To: ${guest.email}`));
+    const mails = mailsTo(instances[0], guest.email);
     expect(mails).toHaveLength(1);
     const token = /reset-password\?token=([\w-]+)/.exec(mails[0])?.[1];
     expect(token).toBeDefined();

@@ -30,3 +30,10 @@ export function errorSummary(error: unknown): LoggedError {
     stack: maskSecrets(error.stack ?? ''),
   };
 }
+
+/** Names a failure by its kind only, where even its masked message is more than the log needs. */
+export function failureKind(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const { code } = error as NodeJS.ErrnoException;
+  return code ?? error.name;
+}

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -24,7 +24,7 @@ export { where } from './navigation';
 
 export type SectionNavigation = NavigationContainerRef<ParamListBase>;
 
-function NamedScreen() {
+export function NamedScreen() {
   return <Text>{`${useRoute().name} screen`}</Text>;
 }
 
@@ -58,6 +58,23 @@ export function loadCard(
   if (menu) store.dispatch(set_active_menu(menu));
 }
 
+/** The app's root stack of home, card section and payment, with the given screens in the last two. */
+export function renderRootStack(store: AppStore, billing: ComponentType, payment: ComponentType) {
+  const ref = createRef<SectionNavigation>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name={Routes.HOME} component={NamedScreen} />
+          <Root.Screen name={Routes.BILLING} component={billing} />
+          <Root.Screen name={Routes.PAYMENT} component={payment} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return ref.current!;
+}
+
 /**
  * The real card section in a root stack below a stand-in home screen and above a stand-in
  * payment screen, opened on `tab`, on a signed-in store talking to `base`.
@@ -69,19 +86,7 @@ export async function renderCardSection(
 ) {
   const store = signedInStore(base);
   prepare(store);
-  const ref = createRef<SectionNavigation>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Root.Screen name={Routes.HOME} component={NamedScreen} />
-          <Root.Screen name={Routes.BILLING} component={CardTabs} />
-          <Root.Screen name={Routes.PAYMENT} component={PaymentScreen} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  const navigation = ref.current!;
+  const navigation = renderRootStack(store, CardTabs, PaymentScreen);
   await run(() => navigation.navigate(Routes.BILLING, { screen: tab }));
   return { store, navigation };
 }

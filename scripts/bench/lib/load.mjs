@@ -1,12 +1,12 @@
-// Shared pieces of the service benchmarks: the bare reference route, a bounded load run and the
-// printed figures.
+// Shared pieces of the benchmarks: the service's bare reference route, a bounded load run and
+// the printed figures.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
-export const CONNECTIONS = 64;
+const CONNECTIONS = 64;
 export const ROUNDS = 3;
 /** Seconds of one load run; `BENCH_SECONDS` shortens or lengthens every run. */
 export const SECONDS = Number(process.env.BENCH_SECONDS) || 4;

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html';
 import { formatEuros } from '../money';
 import type { MailMessage } from './mailer';
 
@@ -17,18 +18,6 @@ export interface Receipt {
   cardLast4: string;
   /** ISO 8601, UTC. */
   paidAt: string;
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
 /** "2026-12-23 22:05 UTC": a receipt is read anywhere, so it names its zone. */

@@ -3,15 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { cancelPayment, confirmPayment, createPayment, paymentInfo } from '../domain/payments';
 import { mailReceipt } from '../domain/receipts';
 import type { Services } from '../domain/services';
+import { failureKind } from '../logSafety';
 import { fields, id, text, wholeNumber } from './schemas';
 import { requireSignedIn } from './session';
-
-/** Names a failure by its kind only: its message could carry a path or an address. */
-function failureKind(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const { code } = error as NodeJS.ErrnoException;
-  return code ?? error.name;
-}
 
 interface ConfirmBody {
   iddcard: string;

@@ -9,7 +9,8 @@ import {
 } from '../domain/passwordReset';
 import type { Services } from '../domain/services';
 import { type ResetPageState, resetPageHtml } from './resetPageHtml';
-import { acceptForms, formText, sendPage as sendHtml } from './servicePage';
+import { text } from './schemas';
+import { acceptForms, sendPage as sendHtml } from './servicePage';
 
 interface ResetForm {
   token: string;
@@ -26,7 +27,7 @@ export async function resetPageRoutes(app: FastifyInstance, { services }: { serv
 
   app.get<{ Querystring: { token?: string } }>(
     RESET_PATH,
-    { schema: { querystring: { type: 'object', properties: { token: formText } } } },
+    { schema: { querystring: { type: 'object', properties: { token: text } } } },
     async (request, reply) => {
       const token = request.query.token ?? '';
       if (token === '' || !(await isResetUsable(services, token))) {
@@ -43,7 +44,7 @@ export async function resetPageRoutes(app: FastifyInstance, { services }: { serv
         body: {
           type: 'object',
           required: ['token', 'password', 'confirm'],
-          properties: { token: formText, password: formText, confirm: formText },
+          properties: { token: text, password: text, confirm: text },
         },
       },
     },

@@ -1,4 +1,5 @@
-import { escapeHtml, pageHtml } from './servicePage';
+import { escapeHtml } from '../html';
+import { pageHtml } from './servicePage';
 
 export type ResetPageState =
   | { kind: 'form'; token: string; error: string | null }

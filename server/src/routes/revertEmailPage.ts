@@ -8,7 +8,9 @@ import {
 } from '../domain/emailChange';
 import type { Services } from '../domain/services';
 import { Refusal } from '../errors';
-import { acceptForms, escapeHtml, formText, pageHtml, sendPage } from './servicePage';
+import { escapeHtml } from '../html';
+import { text } from './schemas';
+import { acceptForms, pageHtml, sendPage } from './servicePage';
 
 const page = (content: string) =>
   pageHtml('RuvoUserApp e-mail address', 'Put your e-mail address back', content);
@@ -30,7 +32,7 @@ export async function revertEmailPageRoutes(
     {
       schema: {
         summary: 'The page that undoes an e-mail change',
-        querystring: { type: 'object', properties: { token: formText } },
+        querystring: { type: 'object', properties: { token: text } },
       },
     },
     async (request, reply) => {
@@ -56,7 +58,7 @@ export async function revertEmailPageRoutes(
     {
       schema: {
         summary: 'Undoes an e-mail change',
-        body: { type: 'object', required: ['token'], properties: { token: formText } },
+        body: { type: 'object', required: ['token'], properties: { token: text } },
       },
     },
     async (request, reply) => {

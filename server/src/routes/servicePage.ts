@@ -1,16 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
+import { escapeHtml } from '../html';
 
 /** A page of the service that a mail links to: the title, a heading and the content below it. */
 export function pageHtml(title: string, heading: string, content: string): string {
@@ -63,6 +53,3 @@ export function acceptForms(app: FastifyInstance): void {
     },
   );
 }
-
-/** A token from a mailed link, as a query or a form field. */
-export const formText = { type: 'string', maxLength: 2000 } as const;

@@ -7,12 +7,13 @@ export interface RawAnswer {
 }
 
 /**
- * Sends a JSON request from a chosen loopback address (127.0.0.0/8 all reaches this host),
- * so that a test can play several clients.
+ * Sends a JSON request on a connection of its own, from a chosen loopback address
+ * (127.0.0.0/8 all reaches this host) so that a test can play several clients, or from the
+ * default one when it is undefined.
  */
 export function requestFrom(
   baseUrl: string,
-  localAddress: string,
+  localAddress: string | undefined,
   method: string,
   urlPath: string,
   body?: unknown,

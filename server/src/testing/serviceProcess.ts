@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
+
+import { requestFrom } from './fromAddress';
 
 export const ROOT = path.resolve(__dirname, '../../..');
 export const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -61,26 +62,20 @@ export async function listeningUrl(run: Run, ms = 15_000): Promise<string> {
 }
 
 /** One request on a connection of its own, so that a cluster hands each to its next worker. */
-export function freshRequest(
+export async function freshRequest(
   url: string,
   options: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
 ): Promise<{ status: number; json: () => any }> {
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = { ...options.headers };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: options.method ?? 'GET', headers, agent: false });
-    request.once('error', reject);
-    request.once('response', (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.once('end', () =>
-        resolve({ status: response.statusCode ?? 0, json: () => JSON.parse(text) }),
-      );
-    });
-    request.end(body);
-  });
+  const { origin, pathname, search } = new URL(url);
+  const answer = await requestFrom(
+    origin,
+    undefined,
+    options.method ?? 'GET',
+    `${pathname}${search}`,
+    options.body,
+    options.headers,
+  );
+  return { status: answer.status, json: () => JSON.parse(answer.text) };
 }
 
 export function isRunning(pid: number): boolean {

@@ -9,13 +9,14 @@ export const STRIP_HEIGHT = 0.15 * WINDOW.height;
 
 export interface CategoryButtonProps {
   item: string;
-  onPress: () => void;
+  /** Gets `item`; a stable function lets the unchanged buttons skip drawing. */
+  onSelect: (category: string) => void;
   selected: boolean;
 }
 
 export const CategoryButton = memo(function CategoryButton({
   item,
-  onPress,
+  onSelect,
   selected,
 }: CategoryButtonProps) {
   const color = selected ? colors.CategoryNameSelected : colors.CategoryNameNotSelected;
@@ -24,7 +25,7 @@ export const CategoryButton = memo(function CategoryButton({
       accessibilityRole="button"
       accessibilityLabel={item}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onSelect(item)}
       style={[styles.button, selected ? styles.selected : styles.idle]}
     >
       <CategoryIcon name={item} color={color} />

@@ -21,7 +21,7 @@ export function CategoryTabs({
     <CategoryButton
       item={item}
       selected={item === selectedCategory}
-      onPress={() => setSelectedCategory(item)}
+      onSelect={setSelectedCategory}
     />
   );
   return (

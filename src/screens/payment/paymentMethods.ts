@@ -18,6 +18,8 @@ export interface PaymentMethod {
   label: string;
 }
 
+export const CREDIT_CARD_NAME = 'Credit Card';
+
 /** The payment methods in the order of the option list, by the key the service knows them by. */
 export const PAYMENT_METHODS: Readonly<Record<string, PaymentMethod>> = {
   MBway: { image: mbWayLogo, sizeX: 500, sizeY: 221, enabled: false, label: 'MB WAY' },
@@ -34,12 +36,10 @@ export const PAYMENT_METHODS: Readonly<Record<string, PaymentMethod>> = {
     sizeX: 1210,
     sizeY: 483,
     enabled: true,
-    name: 'Credit Card',
-    label: 'Credit Card',
+    name: CREDIT_CARD_NAME,
+    label: CREDIT_CARD_NAME,
   },
 };
-
-export const CREDIT_CARD_NAME = 'Credit Card';
 
 /** The table's entry for a key; a record looked up may carry a key the app does not know. */
 export function paymentMethod(key: string): PaymentMethod | null {

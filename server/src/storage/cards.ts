@@ -53,10 +53,6 @@ const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.
  */
 const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents)) from sales as s where s.digital_card_id = c.id)`;
 
-/** SQLite: the card and its lines in one statement. */
-const cardWithLinesJson: OneValueQuery<CardRow & { lines: string }> = (db, id) =>
-  cardsOf(db).select(linesJson.as('lines')).where('c.id', '=', id);
-
 /**
  * SQLite: the session's user with the card and its lines, in one statement, read as values in
  * this order (see `sessionCardFromValues`). No row: the session has ended; a row without a
@@ -239,22 +235,18 @@ export function cardsStore(
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
   /** The card with its lines in the order they were booked; neither is locked. */
   const findWithLines = async (id: string): Promise<CardWithLines | undefined> => {
-    if (!jsonLines) {
-      const card = await reused.first(db, cardById(false), id);
-      return card && { card, lines: await sales(id) };
-    }
-    const row = await reused.first(db, cardWithLinesJson, id);
-    if (row === undefined) return undefined;
-    const { lines, ...card } = row;
-    return { card, lines: linesFromJson(lines) };
+    const card = await reused.first(db, cardById(false), id);
+    return card && { card, lines: await sales(id) };
   };
 
   return {
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
-    findWithLines,
-    /** As `findWithLines`, with the user of the session if it has not ended. */
+    /**
+     * The card with its lines in the order they were booked (neither locked), with the user of
+     * the session if it has not ended.
+     */
     async findWithLinesInSession(sessionId: string, cardId: string): Promise<SessionCard> {
       if (!jsonLines) {
         const owner = await reused.first(db, sessionOwner, sessionId);

@@ -24,6 +24,9 @@ export const LOGIN_LIMITS = {
   address: { max: 50, windowMs: 15 * MINUTE },
 } satisfies Record<string, Limit>;
 
+/** Narrowest first: an attempt refused by one lock uses up none of the wider ones. */
+const SCOPES = ['emailAndAddress', 'email', 'address'] as const;
+
 const TOO_MANY = 'Too many failed sign-ins: try again in a few minutes';
 
 const keys = (email: string, address: string) => ({
@@ -37,15 +40,14 @@ export function createLoginThrottle(store: Store, now: () => Date): LoginThrottl
     async attempt(email, address) {
       const key = keys(email, address);
       const at = now();
-      // Each count is one statement of its own, so concurrent attempts never conflict; in
-      // this order, so that an attempt refused by one lock uses up none of the wider ones.
-      for (const scope of ['emailAndAddress', 'email', 'address'] as const) {
+      // Each count is one statement of its own, so concurrent attempts never conflict.
+      for (const scope of SCOPES) {
         await countEvent(store, key[scope], LOGIN_LIMITS[scope], at, TOO_MANY);
       }
     },
     async notChecked(email, address) {
       const key = keys(email, address);
-      for (const scope of ['emailAndAddress', 'email', 'address'] as const) {
+      for (const scope of SCOPES) {
         await store.counters.takeBack(key[scope]);
       }
     },

@@ -44,7 +44,7 @@ export function limitCountersStore(db: Kysely<Database>, reused: ReusedQueries) 
         .executeTakeFirstOrThrow();
       return { count: row.count, windowEndsAt: row.window_ends_at };
     },
-    /** The count in the current window; 0 once it has ended. */
+    /** The count in the current window; none once it has ended. */
     async read(key: string, now: string): Promise<CounterState | undefined> {
       const row = await reused.first(db, counterByKey, key);
       // ISO times in UTC compare as texts, as they do in the database.

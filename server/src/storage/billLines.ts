@@ -7,7 +7,7 @@ interface Seen {
 }
 
 /** Bills whose lines this process last read or booked, the least recently used dropped. */
-export const BILL_LINES_KEPT = 1024;
+const BILL_LINES_KEPT = 1024;
 
 /**
  * The lines of bills as this process last saw them, so that a booking need not read the whole

@@ -10,7 +10,7 @@ import {
 } from 'kysely';
 
 /** Kysely builds a few dozen distinct texts; lists of varying length in `in (...)` add more. */
-export const STATEMENT_CACHE_SIZE = 200;
+const STATEMENT_CACHE_SIZE = 200;
 
 /**
  * Prepared statements by SQL text, the least recently used dropped first. A statement stays

@@ -10,7 +10,6 @@ async function main(): Promise<void> {
     return;
   }
   const service = config.workers > 1 ? await runPrimary(config) : await runAlone(config);
-  process.stdout.write(`RuvoUserApp service listening on ${service.url}\n`);
 
   const stop = () => {
     service.stop().then(
@@ -20,6 +19,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Announced only once a stop signal is handled: whoever waits for this line may send one.
+  process.stdout.write(`RuvoUserApp service listening on ${service.url}\n`);
   service.failed.catch((error: Error) => {
     process.stderr.write(`RuvoUserApp service stopped: ${error.message}\n`);
     process.exit(1);

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AppDispatch } from '../../store';
 import { logout } from '../../store/auth/actions';
 import { getStateNFC } from '../../store/nfc/selectors';
@@ -36,7 +37,7 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
           style={styles.titleRow}
           onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}
         >
-          <Text style={styles.title}>Your digital card</Text>
+          <ScreenTitle style={styles.title}>Your digital card</ScreenTitle>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Log out"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../store';
-import { logout } from '../../store/auth/actions';
+import { signOut } from '../../store/auth/thunks';
 import { getStateNFC } from '../../store/nfc/selectors';
 import { FONTS, scale, THEME } from '../../theme';
 import { CardOptionsPanel } from './CardOptionsPanel';
@@ -41,7 +41,7 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
             accessibilityRole="button"
             accessibilityLabel="Log out"
             hitSlop={8}
-            onPress={() => dispatch(logout())}
+            onPress={() => dispatch(signOut())}
           >
             <MaterialCommunityIcons
               name="logout"

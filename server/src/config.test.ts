@@ -160,16 +160,15 @@ describe('settings', () => {
     expect(() => loadConfig(env, CWD)).toThrow(message);
   });
 
-  test.each([
+  test.each<[string, Record<string, string>]>([
     ['a random hex secret of 32 characters', { TOKEN_SECRET: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97' }],
     [
       'what "openssl rand -base64 32" makes',
       { STAFF_KEY: 'q3Zr8V1mXo2+Lk9bT0yHcE5wNf7uGj4sPaR6dIe1vBM=' },
     ],
-    ...['127.0.0.1', '::1', 'localhost', '10.0.0.5', '0.0.0.1'].map((host) => [
-      `HOST=${host} alone`,
-      { HOST: host },
-    ]),
+    ...['127.0.0.1', '::1', 'localhost', '10.0.0.5', '0.0.0.1'].map(
+      (host): [string, Record<string, string>] => [`HOST=${host} alone`, { HOST: host }],
+    ),
     ['a wildcard HOST with PUBLIC_URL', { HOST: '0.0.0.0', PUBLIC_URL: 'https://ruvo.example' }],
     ['headers and request limits alike', { REQUEST_TIMEOUT: '10', HEADERS_TIMEOUT: '10' }],
   ])('accept %s', (_case, env) => {

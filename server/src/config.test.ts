@@ -31,6 +31,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      signUpsPerHour: 20,
     });
   });
 
@@ -59,6 +60,7 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        SIGN_UPS_PER_HOUR: '60',
       },
       CWD,
     );
@@ -86,6 +88,7 @@ describe('settings', () => {
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        signUpsPerHour: 60,
       }),
     );
   });
@@ -148,6 +151,7 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
+    ['SIGN_UPS_PER_HOUR', '0', 'SIGN_UPS_PER_HOUR must be a whole number from 1 to 100000'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
   });

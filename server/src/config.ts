@@ -46,6 +46,11 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /**
+   * Accounts one client address may make in an hour: enough for guests behind one venue's
+   * network, far below what a script makes.
+   */
+  signUpsPerHour: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -215,6 +220,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
     maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
+    signUpsPerHour: wholeNumber('SIGN_UPS_PER_HOUR', 20, 1, 100_000),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(

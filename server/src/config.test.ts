@@ -31,6 +31,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      trustProxy: [],
     });
   });
 
@@ -59,6 +60,7 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
     );
@@ -86,6 +88,7 @@ describe('settings', () => {
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
   });
@@ -148,8 +151,21 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
+    ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
+    ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33" is not a proxy address'],
+    ['TRUST_PROXY', '127.0.0.1,*', 'TRUST_PROXY entry "*" is not a proxy address'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
+  });
+
+  test.each([
+    ['', []],
+    ['off', []],
+    ['0', []],
+    ['fd00::/8', ['fd00::/8']],
+  ])('TRUST_PROXY=%p trusts %p', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }, CWD).trustProxy).toEqual(expected);
   });
 
   test.each([

@@ -32,6 +32,7 @@ describe('settings', () => {
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
       signUpsPerHour: 20,
+      trustProxy: [],
     });
   });
 
@@ -61,6 +62,7 @@ describe('settings', () => {
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
         SIGN_UPS_PER_HOUR: '60',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
     );
@@ -89,6 +91,7 @@ describe('settings', () => {
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
         signUpsPerHour: 60,
+        trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
   });
@@ -152,8 +155,21 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
     ['SIGN_UPS_PER_HOUR', '0', 'SIGN_UPS_PER_HOUR must be a whole number from 1 to 100000'],
+    ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
+    ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33" is not a proxy address'],
+    ['TRUST_PROXY', '127.0.0.1,*', 'TRUST_PROXY entry "*" is not a proxy address'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
+  });
+
+  test.each([
+    ['', []],
+    ['off', []],
+    ['0', []],
+    ['fd00::/8', ['fd00::/8']],
+  ])('TRUST_PROXY=%p trusts %p', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }, CWD).trustProxy).toEqual(expected);
   });
 
   test.each([

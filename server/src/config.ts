@@ -1,4 +1,4 @@
-import { isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 import path from 'node:path';
 
 import { estimatedBits } from './secretStrength';
@@ -51,6 +51,11 @@ export interface Config {
    * network, far below what a script makes.
    */
   signUpsPerHour: number;
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
+   * 10.0.0.0/8); empty: the client is whoever connects.
+   */
+  trustProxy: string[];
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -161,6 +166,22 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     return text;
   };
 
+  const proxies = (name: string): string[] => {
+    const text = read(name);
+    if (text === null || FLAG_VALUES[text.toLowerCase()] === false) return [];
+    const entries = text
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    return entries.filter((entry) => {
+      if (isProxyAddress(entry)) return true;
+      problems.push(
+        `${name} entry "${entry}" is not a proxy address such as 127.0.0.1, ::1 or 10.0.0.0/8`,
+      );
+      return false;
+    });
+  };
+
   const databaseText = read('DATABASE_FILE') ?? 'data/ruvo.sqlite';
   const databaseUrl = address(
     'DATABASE_URL',
@@ -221,6 +242,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
     maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
     signUpsPerHour: wholeNumber('SIGN_UPS_PER_HOUR', 20, 1, 100_000),
+    trustProxy: proxies('TRUST_PROXY'),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(
@@ -257,6 +279,15 @@ function protocolOf(text: string): string {
 
 function isHttpUrl(text: string): boolean {
   return ['http:', 'https:'].includes(protocolOf(text));
+}
+
+/** An IPv4 or IPv6 address, with or without a prefix length. */
+function isProxyAddress(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function isOrigin(text: string): boolean {

@@ -113,17 +113,18 @@ describe("the night's report", () => {
       }),
     );
     const byName = (a: { product_name: string }, b: { product_name: string }) =>
-      a.product_name.localeCompare(b.product_name);
+      a.product_name < b.product_name ? -1 : 1;
+    const products: [string, string, number, number, number][] = [
+      ['=Gum', 'Food', 1, 0, 0.2],
+      ['Cake "Nata", sliced', 'Food', 1, 0, 12.3],
+      ['Candy', 'Food', 1, 0, 0.1],
+      ['Champagne Bottle', 'Bottles', 1, 0, 120],
+      ['Heineken', 'Beers', 1, 0, 3],
+      ['Mojito', 'Cocktails', 2, 1, 8.5],
+      ['Water', 'Non-alcoholic', 1, 0, 1.5],
+    ];
     expect([...body.byProduct].sort(byName)).toEqual(
-      [
-        ['=Gum', 'Food', 1, 0, 0.2],
-        ['Cake "Nata", sliced', 'Food', 1, 0, 12.3],
-        ['Candy', 'Food', 1, 0, 0.1],
-        ['Champagne Bottle', 'Bottles', 1, 0, 120],
-        ['Heineken', 'Beers', 1, 0, 3],
-        ['Mojito', 'Cocktails', 2, 1, 8.5],
-        ['Water', 'Non-alcoholic', 1, 0, 1.5],
-      ]
+      products
         .map(([product_name, product_category, sold, voided, total]) => ({
           product_name,
           product_category,

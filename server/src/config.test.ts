@@ -31,6 +31,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      maxConnectionsPerAddress: 50,
     });
   });
 
@@ -59,6 +60,7 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        CONNECTIONS_PER_IP: '40',
       },
       CWD,
     );
@@ -86,6 +88,7 @@ describe('settings', () => {
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        maxConnectionsPerAddress: 40,
       }),
     );
   });
@@ -127,6 +130,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT', 'soon', 'HEADERS_TIMEOUT must be a whole number from 1 to 3600'],
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
+    ['CONNECTIONS_PER_IP', '501', 'CONNECTIONS_PER_IP must be a whole number from 1 to 500'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
@@ -135,6 +139,10 @@ describe('settings', () => {
   test.each([
     [{ HEADERS_TIMEOUT: '40' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
     [{ REQUEST_TIMEOUT: '5' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
+    [
+      { MAX_CONNECTIONS: '20', CONNECTIONS_PER_IP: '21' },
+      'CONNECTIONS_PER_IP must be a whole number from 1 to 20',
+    ],
     [{ HOST: '0.0.0.0', PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL must be an http or https address'],
   ])('refuse %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(message);
@@ -198,6 +206,14 @@ describe('settings', () => {
   test('accept PostgreSQL with a token secret', () => {
     const env = { DATABASE_URL: 'postgres://db/ruvo', TOKEN_SECRET: 'q7w8e9r0t1y2u3i4'.repeat(2) };
     expect(loadConfig(env, CWD).databaseUrl).toBe('postgres://db/ruvo');
+  });
+
+  test.each([
+    [{ MAX_CONNECTIONS: '20' }, 20],
+    [{ MAX_CONNECTIONS: '60' }, 50],
+    [{ MAX_CONNECTIONS: '60', CONNECTIONS_PER_IP: '60' }, 60],
+  ])('cap the connections per address at %o to %i', (env, perAddress) => {
+    expect(loadConfig(env, CWD).maxConnectionsPerAddress).toBe(perAddress);
   });
 
   test('take empty values as unset', () => {

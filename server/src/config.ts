@@ -43,6 +43,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections of one client address at most (an IPv6 /64 counts as one). */
+  maxConnectionsPerAddress: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -57,6 +59,7 @@ export class ConfigError extends Error {
 const MIN_SECRET_LENGTH = 32;
 const MAX_WORKERS = 64;
 const MIN_STAFF_KEY_LENGTH = 16;
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 50;
 /** A secret made of fewer different characters is too easy to guess, whatever its length. */
 const MIN_DISTINCT_CHARACTERS = 8;
 /** Addresses on which a listening socket takes every interface. */
@@ -184,6 +187,8 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   }
 
+  const maxConnections = wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000);
+
   const config: Config = {
     port: wholeNumber('PORT', 8080, 0, 65535),
     host,
@@ -208,7 +213,13 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
-    maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
+    maxConnections,
+    maxConnectionsPerAddress: wholeNumber(
+      'CONNECTIONS_PER_IP',
+      Math.min(DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnections),
+      1,
+      maxConnections,
+    ),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(

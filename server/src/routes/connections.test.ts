@@ -113,6 +113,39 @@ describe('the cap per client address', () => {
   });
   afterAll(() => capped.stop());
 
+  const holdOpen = async (to: TestService, from: string, count: number) => {
+    const clients = await Promise.all(Array.from({ length: count }, () => connect(to, from)));
+    // Give the service a moment to count them all.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return clients;
+  };
+  const closeAll = async (clients: RawClient[]) => {
+    for (const client of clients) client.socket.destroy();
+    await Promise.all(clients.map((client) => client.closed));
+  };
+
+  test.each([
+    ['a client address', [], true],
+    ['a proxy named in TRUST_PROXY, which carries many clients', ['127.0.0.0/30'], false],
+    ['an address outside the TRUST_PROXY range', ['127.0.0.0/31'], true],
+  ])('%s is capped: %p', async (_name, trustProxy, isCapped) => {
+    const service = await TestService.start({
+      config: { ...LIMITS, maxConnections: 40, maxConnectionsPerAddress: 8, trustProxy },
+    });
+    try {
+      const held = await holdOpen(service, ATTACKER, 8);
+      const extra = await connect(service, ATTACKER);
+      const lasted = await Promise.race([
+        extra.closed,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 500)),
+      ]);
+      expect(lasted < 500).toBe(isCapped);
+      await closeAll([...held, extra]);
+    } finally {
+      await service.stop();
+    }
+  });
+
   const probe = async () =>
     (await requestFrom(capped.baseUrl, GUEST, 'GET', '/healthz').catch(() => ({ status: 0 })))
       .status;

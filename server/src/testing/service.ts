@@ -68,6 +68,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     maxConnections: 500,
     // Suites make many guests from one address; the limit's own test sets its own.
     signUpsPerHour: 100_000,
+    maxConnectionsPerAddress: 50,
     trustProxy: [],
     logLevel: 'silent',
     logRequests: false,

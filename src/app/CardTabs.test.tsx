@@ -8,51 +8,48 @@ import { cardRecord } from '../testing/fixtures';
 import { renderLog } from '../testing/profiled';
 import { scriptedServerForSuite } from '../testing/scriptedServer';
 
+type Profiling = typeof import('../testing/profiled');
+
 // Each piece that draws card or menu data, and the section itself (a commit anywhere in it).
 jest.mock('./CardTabs', () =>
-  require('../testing/profiled').profiled(jest.requireActual('./CardTabs'), 'CardTabs'),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('./CardTabs'), 'CardTabs'),
 );
 jest.mock('../screens/card/CardHeader', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/CardHeader'),
-    'CardHeader',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/CardHeader'), 'CardHeader'),
 );
 jest.mock('../screens/card/ProductRow', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/ProductRow'),
-    'ProductRow',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/ProductRow'), 'ProductRow'),
 );
 jest.mock('../screens/card/PaymentSection', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/PaymentSection'),
-    'PaymentSection',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/PaymentSection'), 'PaymentSection'),
 );
 jest.mock('../screens/card/CardStateRow', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/CardStateRow'),
-    'CardStateRow',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/CardStateRow'), 'CardStateRow'),
 );
 jest.mock('../screens/card/CardDetails', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/CardDetails'),
-    'CardDetails',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/CardDetails'), 'CardDetails'),
 );
 jest.mock('../screens/card/CategoryTabs', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../screens/card/CategoryTabs'),
-    'CategoryTabs',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../screens/card/CategoryTabs'), 'CategoryTabs'),
 );
 jest.mock('../components/ProductLine', () =>
-  require('../testing/profiled').profiled(
-    jest.requireActual('../components/ProductLine'),
-    'ProductLine',
-  ),
+  jest
+    .requireActual<Profiling>('../testing/profiled')
+    .profiled(jest.requireActual('../components/ProductLine'), 'ProductLine'),
 );
 
 const server = scriptedServerForSuite();

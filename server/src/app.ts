@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
+import { capConnectionsPerAddress } from './connectionCap';
 import { registerCors } from './cors';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
@@ -78,6 +79,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
     logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
+    // Behind the listed proxies only, the client is the last address before them in X-Forwarded-For.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends slowly, or not at all, is cut off; one waiting for its answer is not.
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -96,6 +99,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.setErrorHandler(handleError);
   app.server.maxConnections = config.maxConnections;
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, config.trustProxy);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const ownsFile =
@@ -140,11 +144,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         now,
       }),
       loginThrottle: createLoginThrottle(store, now),
+      // Wrong passwords from elsewhere never keep a till out: no lock per account alone.
+      staffLoginThrottle: createLoginThrottle(store, now, {
+        prefix: 'staff-login',
+        scopes: ['emailAndAddress', 'address'],
+      }),
       mailer: options.mailer ?? defaultMailer(app, config, now),
       cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
+      signUpsPerHour: config.signUpsPerHour,
     };
     const sweep = setInterval(() => {
       sweepExpired(store, now()).catch((error: unknown) => {

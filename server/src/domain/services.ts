@@ -11,11 +11,15 @@ export interface Services {
   passwords: PasswordHasher;
   tokens: TokenService;
   loginThrottle: LoginThrottle;
+  /** Staff sign-ins: per account and address, and per address, never per account alone. */
+  staffLoginThrottle: LoginThrottle;
   mailer: Mailer;
   cardProcessor: CardProcessor;
   now: () => Date;
   /** Base address of the links in mails, without a trailing slash. */
   publicUrl: () => string;
+  /** Accounts one client address may make in an hour. */
+  signUpsPerHour: number;
   /** Null while staff requests are turned off. */
   staffKey: string | null;
 }

@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Spinner } from '../../components';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
 import { update_card } from '../../store/card/thunks';
@@ -76,6 +77,7 @@ export function CardScreenFrame({
           {disableRefresh ? null : <RefreshControl />}
         </View>
         {title ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : null}
+        <OutageNotice />
         <View style={styles.content}>{children}</View>
       </View>
     </View>

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
-import { logout } from '../../store/auth/actions';
+import { signOut } from '../../store/auth/thunks';
 import { getStateNFC } from '../../store/nfc/selectors';
 import { FONTS, scale, THEME } from '../../theme';
 import { CardOptionsPanel } from './CardOptionsPanel';
@@ -33,23 +34,24 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
           { paddingTop: panelSpace + insets.top, maxHeight: panelHeight + insets.top },
         ]}
       >
-        <View
-          style={styles.titleRow}
-          onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}
-        >
-          <ScreenTitle style={styles.title}>Your digital card</ScreenTitle>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={() => dispatch(logout())}
-          >
-            <MaterialCommunityIcons
-              name="logout"
-              size={scale(28)}
-              color={THEME.homeColors.DigitalCardPannelMainText}
-            />
-          </Pressable>
+        {/* The card takes what the title and the notice leave. */}
+        <View onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}>
+          <View style={styles.titleRow}>
+            <ScreenTitle style={styles.title}>Your digital card</ScreenTitle>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Log out"
+              hitSlop={8}
+              onPress={() => dispatch(signOut())}
+            >
+              <MaterialCommunityIcons
+                name="logout"
+                size={scale(28)}
+                color={THEME.homeColors.DigitalCardPannelMainText}
+              />
+            </Pressable>
+          </View>
+          <OutageNotice />
         </View>
         <DigitalCardView heightText={heightText} navigation={navigation} />
       </View>

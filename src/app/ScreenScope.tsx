@@ -19,7 +19,11 @@ function ScreenScope({ landmark, children }: { landmark: boolean; children: Reac
   useLayoutEffect(() => {
     shown.current = focused;
     makeInert(scope.current, !focused);
-    if (focused) moveFocusTo(title.current);
+    if (!focused) return undefined;
+    // A frame later: a dialog closing in the same change (an alert whose button left the
+    // screen) gives the focus back to its opener first, and that opener may be on its way out.
+    const frame = requestAnimationFrame(() => moveFocusTo(title.current));
+    return () => cancelAnimationFrame(frame);
   }, [focused]);
 
   // A title drawn late (a screen whose code loads apart) still takes the focus.

@@ -90,6 +90,12 @@ describe('texts and control edges outside the card section stand out', () => {
       SMALL,
     ],
     [
+      'a profile text while editing, on an unfocused field',
+      profile.EditablePlaceholderText,
+      profile.InputNotFocusColor,
+      SMALL,
+    ],
+    [
       '"Cancel" of the profile where its gradient starts',
       profile.CancelButtonText,
       profile.CancelButtonStart,

@@ -10,8 +10,8 @@ const slate = '#5c677d';
 // The nearest colours to the accent that carry text at 4.5:1: as text on paper, and under white text.
 const accentText = '#d91029';
 const accentUnderWhite = '#ea112c';
-// The nearest grey to "grey" that reads at 4.5:1 on white.
-const greyText = '#767676';
+// The nearest grey to "grey" that reads at 4.5:1 on white and on the fields' #fafafa.
+const greyText = '#737373';
 // Mist as the edge of a field, darkened to 3:1 against both white and paper.
 const fieldEdge = '#7e8ca3';
 

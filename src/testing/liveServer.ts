@@ -20,6 +20,8 @@ export interface LiveServer {
   /** Every HTTP request, in order. */
   seen: SeenRequest[];
   channels: HeldChannel[];
+  /** False to answer every upgrade 404, as a path that does not carry sockets would. */
+  acceptChannels: boolean;
   /** How a channel's first message is answered: ready, or a close with this code. */
   answerAuth: 'ready' | number;
   /** The HTTP answer by path; a path without one is answered 404. */
@@ -45,8 +47,8 @@ export async function startLiveServer(): Promise<LiveServer> {
   });
   const wss = new WebSocketServer({ noServer: true });
   http_.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/api/live')) {
-      socket.destroy();
+    if (!live.acceptChannels || !req.url?.startsWith('/api/live')) {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -80,6 +82,7 @@ export async function startLiveServer(): Promise<LiveServer> {
     base: `http://127.0.0.1:${port}/api/`,
     seen,
     channels,
+    acceptChannels: true,
     answerAuth: 'ready',
     routes: {},
     close: () =>

@@ -162,6 +162,18 @@ describe('the live card channel', () => {
     expect(gaps[2]).toBeGreaterThan(gaps[0]);
   });
 
+  test('where sockets are not carried, each failed attempt fetches the card: no notice, a fresh bill', async () => {
+    server.acceptChannels = false;
+    const booked = { ...cardRecord, sales: [] };
+    server.routes[CARD] = { status: 200, body: booked };
+    const store = linkedStore(server.base);
+    follow(store, server.base);
+    await until(() => cardGets() >= 2);
+    expect(server.channels).toHaveLength(0);
+    expect(store.getState().ServiceState.unreachable).toBe(false);
+    expect(store.getState().CardState.digital_card).toEqual(booked);
+  });
+
   test('closes in the background and, back in the foreground, fetches once and opens again', async () => {
     const store = linkedStore(server.base);
     const app = follow(store, server.base);

@@ -7,7 +7,7 @@ import {
 } from '../../api/liveChannel';
 import type { AppStore } from '../index';
 import { batched } from '../index';
-import { card_up_to_date, service_reached, service_unreachable } from '../service/actions';
+import { card_up_to_date, service_reached } from '../service/actions';
 import { set_digital_card_data } from './actions';
 import { update_card, user_active_card } from './thunks';
 
@@ -31,7 +31,8 @@ export interface LiveCardOptions {
  * the foreground, and applies what it brings through the card actions a refresh uses. A lost
  * channel comes back by itself after `reconnectDelay`, and the card is fetched once when it
  * does, so nothing sent meanwhile stays missing; the same on return from the background. A
- * refused token is not tried again: one ordinary request follows, whose 401 signs out.
+ * refused token is not tried again: one ordinary request follows, whose 401 signs out. While
+ * it cannot open, each attempt fetches the card instead, so the bill still follows.
  * Gives the function that stops all of it.
  */
 export function followLiveCard(store: AppStore, options: LiveCardOptions): () => void {
@@ -98,9 +99,9 @@ export function followLiveCard(store: AppStore, options: LiveCardOptions): () =>
           reconnectDelay(attempt, random()),
         );
         attempt += 1;
-        if (!opened && !store.getState().ServiceState.unreachable) {
-          store.dispatch(service_unreachable());
-        }
+        // A channel that could not open may be a service that is down, or only a path that
+        // does not carry sockets: a request tells, and says so through the outage notice.
+        if (!opened) store.dispatch(update_card());
       },
     });
   };

@@ -7,6 +7,7 @@ import { startLiveServer, type HeldChannel, type LiveServer } from '../../testin
 import { closedPortBase, settle } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 import { signedInStore } from '../../testing/session';
+import { until } from '../../testing/until';
 import { logout } from '../auth/actions';
 import type { AppStore } from '../index';
 import { complete_loading_success } from '../nfc/actions';
@@ -36,15 +37,6 @@ function activity(): AppActivity & { set(active: boolean): void } {
 }
 
 const makeSocket = (url: string) => new WebSocket(url) as unknown as LiveSocket;
-
-/** Waits until `check` holds, looking every 10 ms for at most `ms`. */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('waited in vain');
-    await settle(10);
-  }
-}
 
 let server: LiveServer;
 let stops: (() => void)[] = [];

@@ -31,6 +31,10 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      liveChannelsPerSession: 8,
+      liveChannelsPerAddress: 256,
+      livePingIntervalMs: 30_000,
+      liveFirstMessageTimeoutMs: 10_000,
     });
   });
 
@@ -59,6 +63,10 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        LIVE_CHANNELS_PER_SESSION: '3',
+        LIVE_CHANNELS_PER_ADDRESS: '2000',
+        LIVE_PING_INTERVAL_MS: '500',
+        LIVE_FIRST_MESSAGE_TIMEOUT_MS: '250',
       },
       CWD,
     );
@@ -86,6 +94,10 @@ describe('settings', () => {
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        liveChannelsPerSession: 3,
+        liveChannelsPerAddress: 2000,
+        livePingIntervalMs: 500,
+        liveFirstMessageTimeoutMs: 250,
       }),
     );
   });
@@ -128,6 +140,14 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
+    ['LIVE_CHANNELS_PER_SESSION', '0', 'LIVE_CHANNELS_PER_SESSION must be a whole number from 1'],
+    ['LIVE_CHANNELS_PER_ADDRESS', 'many', 'LIVE_CHANNELS_PER_ADDRESS must be a whole number'],
+    ['LIVE_PING_INTERVAL_MS', '10', 'LIVE_PING_INTERVAL_MS must be a whole number from 100'],
+    [
+      'LIVE_FIRST_MESSAGE_TIMEOUT_MS',
+      '99',
+      'LIVE_FIRST_MESSAGE_TIMEOUT_MS must be a whole number from 100',
+    ],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
   });

@@ -81,6 +81,23 @@ export async function admitStaff(
   }
 }
 
+/**
+ * Lets a staff channel follow the open card of a physical card. The key is checked as on the
+ * staff requests (wrong ones count against the client address); a card the venues never issued
+ * cannot be followed. Staff rights on cards are decided here alone.
+ */
+export async function admitCardWatch(
+  services: Services,
+  client: string,
+  token: string,
+  physicalCardId: string,
+): Promise<void> {
+  await admitStaff(services, client, token);
+  if ((await services.store.venues.findPhysicalCard(physicalCardId)) === undefined) {
+    throw forbidden('No rights on this card');
+  }
+}
+
 function productText(text: string, field: string): string {
   const value = text.trim();
   if (value === '' || value.length > MAX_TEXT_LENGTH || !isPlainText(value)) {

@@ -1,5 +1,6 @@
 import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
+import type { Announcements } from './announcements';
 import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
 import {
@@ -221,6 +222,7 @@ function saleInsert(db: Kysely<Database>, reused: ReusedQueries): CompiledQuery 
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
  * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
  * has seen, for the bookings (SQLite, where a write transaction holds the whole file).
+ * `announce`: told of every card that a write here changes, its lines included.
  */
 export function cardsStore(
   db: Kysely<Database>,
@@ -229,7 +231,8 @@ export function cardsStore(
     lock = false,
     jsonLines = false,
     billLines,
-  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines } = {},
+    announce,
+  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines; announce: Announcements },
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
@@ -298,9 +301,11 @@ export function cardsStore(
     },
     async insert(row: DigitalCardsTable): Promise<void> {
       await db.insertInto('digital_cards').values(row).execute();
+      announce.cardChanged(row.id);
     },
     async update(id: string, changes: CardChanges): Promise<void> {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
+      announce.cardChanged(id);
     },
     /** The card's lines in the order they were booked. */
     sales,
@@ -322,6 +327,7 @@ export function cardsStore(
       });
       const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
       billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
+      announce.cardChanged(digital_card_id);
     },
   };
 }

@@ -282,7 +282,7 @@ describe('a staff channel', () => {
 
   const watch = (idfcard: string) => staffChannel(service.baseUrl, TEST_STAFF_KEY, idfcard);
 
-  test("follows a physical card: its guest's card as the staff request answers it, its close, the next guest's card", async () => {
+  test("follows a physical card: its guest's card as the staff request answers it, after each change", async () => {
     const holder = await guestWithCard(service, '04A1B2C3');
     const channel = track(await watch('04A1B2C3'));
     const staffCard = async () =>
@@ -295,12 +295,20 @@ describe('a staff channel', () => {
 
     await bookSale(service, '04A1B2C3', 2);
     expect(await channel.next()).toEqual({ type: 'card', card: await staffCard() });
-    expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
     await holder.call('POST', 'payments/createPayment', { ...holder.ids, method: 'CC' });
-    expect((await channel.next()).card.payReference).not.toBeNull();
+    expect(await channel.next()).toEqual({ type: 'card', card: await staffCard() });
+    expect((await staffCard()).payReference).not.toBeNull();
+  });
 
-    const next = await guestWithCard(service, '04D5E6F7');
-    expect(next.card.idfcard).toBe('04D5E6F7');
+  test('hears of the night closed on its card, then of the next guest who links it', async () => {
+    const channel = track(await watch('04112233'));
+    const first = await guestWithCard(service, '04112233');
+    expect(await channel.next()).toEqual({ type: 'card', card: first.card });
+    expect((await staff(service, 'staff/cards/close', { idfcard: '04112233' })).status).toBe(200);
+    expect(await channel.next()).toEqual({ type: 'closed', iddcard: first.ids.iddcard });
+    const next = await guestWithCard(service, '04112233');
+    expect(next.ids.iddcard).not.toBe(first.ids.iddcard);
+    expect(await channel.next()).toEqual({ type: 'card', card: next.card });
   });
 
   test('is refused a wrong key with 4401 and a card never issued with 4403', async () => {

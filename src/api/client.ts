@@ -41,8 +41,9 @@ const sendingThrough = (pick: () => AxiosInstance): Client => ({
 export const ApiClient: Client = sendingThrough(() => made().shared);
 
 /**
- * A client without the shared one's interceptors, for the one request whose 401 must not sign
- * the user out: the password change, where it only means that the old password was wrong.
+ * A client without the shared one's interceptors, for the requests whose 401 must not sign
+ * the user out: the password change, where it only means that the old password was wrong, and
+ * the logout, whose answer may come after the next sign-in.
  */
 export const PlainClient: Client = sendingThrough(() => made().plain);
 

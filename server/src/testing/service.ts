@@ -11,7 +11,7 @@ import { openDatabase } from '../storage/database';
 import type { Database } from '../storage/schema';
 import { createTestDatabase, dropTestDatabase, testClusterUrl } from './postgres';
 
-export const TEST_STAFF_KEY = 'till-key-for-the-tests';
+export const TEST_STAFF_KEY = 'till-key-for-the-tests-Xq7v2Lm9Rk4c';
 
 export interface TestClock {
   now: () => Date;

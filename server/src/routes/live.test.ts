@@ -144,24 +144,30 @@ describe('a guest channel', () => {
     expect(await channel.next()).toEqual({ type: 'card', card: link.json().digitalCard });
   });
 
-  test('closes with 4401 when its session ends, and only its session', async () => {
+  test.each([
+    [
+      'a password change made from another session',
+      (ending: string, kept: string, password: string) =>
+        service.api('PUT', 'users/consumer/password', {
+          token: kept,
+          body: { oldPassword: password, newPassword: 'a-brand-new-one' },
+        }),
+    ],
+    [
+      'a logout',
+      (ending: string) => service.api('POST', 'users/consumer/logout', { token: ending }),
+    ],
+  ])('closes with 4401 after %s, and leaves other sessions open', async (_, end) => {
     const holder = await guestWithCard(service, '04A1B2C3');
-    const signIn = async () =>
-      (
-        await service.api('POST', 'users/consumer/login', {
-          body: { email: holder.guest.email, password: holder.guest.password },
-        })
-      ).json().token as string;
-    const kept = await signIn();
+    const login = await service.api('POST', 'users/consumer/login', {
+      body: { email: holder.guest.email, password: holder.guest.password },
+    });
+    const kept: string = login.json().token;
     const ended = await channelOf(holder.guest.token);
     const stays = await channelOf(kept);
     await Promise.all([ended.next(), stays.next()]);
 
-    const change = await service.api('PUT', 'users/consumer/password', {
-      token: kept,
-      body: { oldPassword: holder.guest.password, newPassword: 'a-brand-new-one' },
-    });
-    expect(change.status).toBe(200);
+    expect((await end(holder.guest.token, kept, holder.guest.password)).status).toBeLessThan(300);
     expect(await ended.closed()).toEqual({ code: 4401, reason: 'The session has ended' });
 
     await bookSale(service, '04A1B2C3', 2);

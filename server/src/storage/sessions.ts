@@ -27,9 +27,6 @@ export function sessionsStore(
     async ownerOf(id: string): Promise<string | undefined> {
       return (await reused.first(db, sessionOwner, id))?.user_id;
     },
-    async end(id: string): Promise<void> {
-      await db.deleteFrom('sessions').where('id', '=', id).execute();
-    },
     /** Ends every session of the user, but the one given. */
     async endAllOf(userId: string, keep: string | null = null): Promise<void> {
       let query = db.deleteFrom('sessions').where('user_id', '=', userId);

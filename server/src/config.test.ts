@@ -35,6 +35,7 @@ describe('settings', () => {
       liveChannelsPerAddress: 256,
       livePingIntervalMs: 30_000,
       liveFirstMessageTimeoutMs: 10_000,
+      trustProxy: [],
     });
   });
 
@@ -67,6 +68,7 @@ describe('settings', () => {
         LIVE_CHANNELS_PER_ADDRESS: '2000',
         LIVE_PING_INTERVAL_MS: '500',
         LIVE_FIRST_MESSAGE_TIMEOUT_MS: '250',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
     );
@@ -98,6 +100,7 @@ describe('settings', () => {
         liveChannelsPerAddress: 2000,
         livePingIntervalMs: 500,
         liveFirstMessageTimeoutMs: 250,
+        trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
   });
@@ -168,8 +171,21 @@ describe('settings', () => {
       '99',
       'LIVE_FIRST_MESSAGE_TIMEOUT_MS must be a whole number from 100',
     ],
+    ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
+    ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33" is not a proxy address'],
+    ['TRUST_PROXY', '127.0.0.1,*', 'TRUST_PROXY entry "*" is not a proxy address'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
+  });
+
+  test.each([
+    ['', []],
+    ['off', []],
+    ['0', []],
+    ['fd00::/8', ['fd00::/8']],
+  ])('TRUST_PROXY=%p trusts %p', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }, CWD).trustProxy).toEqual(expected);
   });
 
   test.each([

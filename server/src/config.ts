@@ -1,4 +1,4 @@
-import { isIPv6 } from 'node:net';
+import { isIP, isIPv6 } from 'node:net';
 import path from 'node:path';
 
 import { estimatedBits } from './secretStrength';
@@ -54,6 +54,11 @@ export interface Config {
   livePingIntervalMs: number;
   /** Time for a live channel's first message to arrive. */
   liveFirstMessageTimeoutMs: number;
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
+   * 10.0.0.0/8); empty: the client is whoever connects.
+   */
+  trustProxy: string[];
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -164,6 +169,22 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     return text;
   };
 
+  const proxies = (name: string): string[] => {
+    const text = read(name);
+    if (text === null || FLAG_VALUES[text.toLowerCase()] === false) return [];
+    const entries = text
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    return entries.filter((entry) => {
+      if (isProxyAddress(entry)) return true;
+      problems.push(
+        `${name} entry "${entry}" is not a proxy address such as 127.0.0.1, ::1 or 10.0.0.0/8`,
+      );
+      return false;
+    });
+  };
+
   const databaseText = read('DATABASE_FILE') ?? 'data/ruvo.sqlite';
   const databaseUrl = address(
     'DATABASE_URL',
@@ -227,6 +248,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     liveChannelsPerAddress: wholeNumber('LIVE_CHANNELS_PER_ADDRESS', 256, 1, 100_000),
     livePingIntervalMs: wholeNumber('LIVE_PING_INTERVAL_MS', 30_000, 100, 3_600_000),
     liveFirstMessageTimeoutMs: wholeNumber('LIVE_FIRST_MESSAGE_TIMEOUT_MS', 10_000, 100, 600_000),
+    trustProxy: proxies('TRUST_PROXY'),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(
@@ -263,6 +285,15 @@ function protocolOf(text: string): string {
 
 function isHttpUrl(text: string): boolean {
   return ['http:', 'https:'].includes(protocolOf(text));
+}
+
+/** An IPv4 or IPv6 address, with or without a prefix length. */
+function isProxyAddress(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function isOrigin(text: string): boolean {

@@ -1,11 +1,11 @@
 import type { WebSocket } from 'ws';
 
-import { cardRecord } from '../domain/cards';
+import { digitalCardRecord, staffCardRecord } from '../domain/records';
 import { authenticateToken } from '../domain/sessions';
 import type { Services } from '../domain/services';
-import { admitCardWatch } from '../domain/staff';
+import { admitCardWatch, staffOfToken } from '../domain/staffAuth';
+import type { StaffActor } from '../domain/staffRights';
 import { Refusal } from '../errors';
-import type { CardRow } from '../storage/cards';
 import type { LiveEvent, LiveListener } from './feed';
 import { CLOSE, closeCode, type FirstMessage, readFirstMessage, readWatch } from './messages';
 
@@ -26,7 +26,7 @@ const MAX_BUFFERED_BYTES = 1024 * 1024;
 type Watch =
   | { kind: 'opening' }
   | { kind: 'guest'; userId: string; sessionId: string; token: string }
-  | { kind: 'staff'; physicalCardId: string; token: string };
+  | { kind: 'staff'; physicalCardId: string; token: string; actor: StaffActor };
 
 interface Channel {
   socket: WebSocket;
@@ -176,6 +176,7 @@ export class LiveChannels implements LiveListener {
     clearInterval(this.pinger);
   }
 
+  /** The card is read once, and written once for its holder and once for the staff. */
   private async sendCard(cardId: string): Promise<void> {
     const { store } = this.services;
     const card = await store.cards.findById(cardId);
@@ -183,8 +184,20 @@ export class LiveChannels implements LiveListener {
     const holders = this.byUser.of(card.user_id);
     const staff = this.byPhysicalCard.of(card.physical_card_id);
     if (holders === undefined && staff === undefined) return;
-    const text = await cardMessage(this.services, card);
-    for (const channel of [...(holders ?? []), ...(staff ?? [])]) this.send(channel, text);
+    if (card.closed_at !== null) {
+      const text = JSON.stringify({ type: 'closed', iddcard: card.id });
+      for (const channel of [...(holders ?? []), ...(staff ?? [])]) this.send(channel, text);
+      return;
+    }
+    const lines = await store.cards.sales(card.id);
+    if (holders !== undefined) {
+      const text = JSON.stringify({ type: 'card', card: digitalCardRecord(card, lines) });
+      for (const channel of holders) this.send(channel, text);
+    }
+    if (staff !== undefined) {
+      const text = JSON.stringify({ type: 'card', card: staffCardRecord(card, lines) });
+      for (const channel of staff) this.send(channel, text);
+    }
   }
 
   private send(channel: Channel, text: string): void {
@@ -228,9 +241,9 @@ export class LiveChannels implements LiveListener {
     channel: Channel,
     first: Extract<FirstMessage, { type: 'staff' }>,
   ): Promise<void> {
-    await admitCardWatch(this.services, channel.address, first.token, first.idfcard);
+    const actor = await admitCardWatch(this.services, channel.address, first.token, first.idfcard);
     if (!this.isOpen(channel)) return;
-    channel.watch = { kind: 'staff', physicalCardId: first.idfcard, token: first.token };
+    channel.watch = { kind: 'staff', physicalCardId: first.idfcard, token: first.token, actor };
     this.byPhysicalCard.add(first.idfcard, channel);
     channel.socket.send(READY);
     await this.sendOpenCardOf(first.idfcard);
@@ -240,10 +253,10 @@ export class LiveChannels implements LiveListener {
     const { watch } = channel;
     if (watch.kind !== 'staff') return;
     admitCardWatch(this.services, channel.address, watch.token, physicalCardId)
-      .then(async () => {
+      .then(async (actor) => {
         if (!this.isOpen(channel) || channel.watch !== watch) return;
         this.byPhysicalCard.delete(watch.physicalCardId, channel);
-        channel.watch = { ...watch, physicalCardId };
+        channel.watch = { ...watch, physicalCardId, actor };
         this.byPhysicalCard.add(physicalCardId, channel);
         await this.sendOpenCardOf(physicalCardId);
       })
@@ -297,6 +310,16 @@ export class LiveChannels implements LiveListener {
     }
   }
 
+  /** Closes a staff channel whose account's session has ended or whose account is disabled. */
+  private recheckStaff(channel: Channel, token: string): void {
+    staffOfToken(this.services, token).catch((error: unknown) => {
+      if (error instanceof Refusal) {
+        channel.socket.close(CLOSE.unauthorized, 'The staff session has ended');
+        this.forget(channel);
+      }
+    });
+  }
+
   /** Cuts off the channels whose pong did not come back, pings the others. */
   private ping(): void {
     for (const channel of [...this.all]) {
@@ -304,10 +327,14 @@ export class LiveChannels implements LiveListener {
         channel.socket.terminate();
         continue;
       }
-      if (channel.watch.kind === 'guest' && !this.tokenValid(channel.watch.token)) {
+      const { watch } = channel;
+      if (watch.kind === 'guest' && !this.tokenValid(watch.token)) {
         channel.socket.close(CLOSE.unauthorized, 'The session has expired');
         this.forget(channel);
         continue;
+      }
+      if (watch.kind === 'staff' && watch.actor.role !== 'owner') {
+        this.recheckStaff(channel, watch.token);
       }
       channel.answered = false;
       channel.socket.ping();
@@ -325,9 +352,3 @@ export class LiveChannels implements LiveListener {
 }
 
 const READY = JSON.stringify({ type: 'ready' });
-
-/** The message for a card: as its holder's card request would answer it, or that it closed. */
-async function cardMessage(services: Services, card: CardRow): Promise<string> {
-  if (card.closed_at !== null) return JSON.stringify({ type: 'closed', iddcard: card.id });
-  return JSON.stringify({ type: 'card', card: await cardRecord(services.store, card) });
-}

@@ -3,6 +3,7 @@ import { bookSale, type CardHolder, guestWithCard, newGuest, staff } from '../te
 import { guestChannel, LiveClient, staffChannel } from '../testing/liveClient';
 import { mailsTo } from '../testing/outbox';
 import { TEST_STAFF_KEY, TestService } from '../testing/service';
+import { asOwner, staffMember } from '../testing/staff';
 
 let service: TestService;
 const open: LiveClient[] = [];
@@ -344,5 +345,32 @@ describe('a staff channel', () => {
     const next = await channel.next();
     expect(next.card._id).toBe(bea.ids.iddcard);
     expect(next.card.sales).toHaveLength(1);
+  });
+
+  test("a staff account follows its own venue's cards only, and is cut off once disabled", async () => {
+    const holder = await guestWithCard(service, '04A1B2C3');
+    const bartender = await staffMember(service, 'club-aurora', 'bartender');
+    const elsewhere = await rawChannel();
+    elsewhere.send({ type: 'staff', token: bartender.token, idfcard: '04AABBCC' });
+    expect(await elsewhere.closed()).toEqual({
+      code: 4403,
+      reason: 'This staff account has no rights at this venue',
+    });
+
+    const channel = track(await staffChannel(service.baseUrl, bartender.token, '04A1B2C3'));
+    expect((await channel.next()).card._id).toBe(holder.ids.iddcard);
+    channel.send({ type: 'watch', idfcard: '04AABBCC' });
+    expect((await channel.closed()).code).toBe(4403);
+  });
+});
+
+describe('a staff account channel', () => {
+  beforeEach(() => startService({ livePingIntervalMs: 150 }));
+
+  test('closes with 4401 once the account is disabled', async () => {
+    const bartender = await staffMember(service, 'club-aurora', 'bartender');
+    const channel = track(await staffChannel(service.baseUrl, bartender.token, '04A1B2C3'));
+    expect((await asOwner(service, 'DELETE', `staff/accounts/${bartender.id}`)).status).toBe(204);
+    expect(await channel.closed()).toEqual({ code: 4401, reason: 'The staff session has ended' });
   });
 });

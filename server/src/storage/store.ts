@@ -8,10 +8,12 @@ import type { OpenDatabase } from './database';
 import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
+import { type ReportsStore, reportsStore } from './reports';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
 import { ReusedQueries } from './reusedQueries';
 import type { Database } from './schema';
 import { type SessionsStore, sessionsStore } from './sessions';
+import { type StaffAccountsStore, staffAccountsStore } from './staffAccounts';
 import { type UsersStore, usersStore } from './users';
 import { type VenuesStore, venuesStore } from './venues';
 
@@ -26,6 +28,8 @@ export interface Store {
   resetTokens: ResetTokensStore;
   emailChanges: EmailChangesStore;
   counters: LimitCountersStore;
+  staff: StaffAccountsStore;
+  reports: ReportsStore;
   /**
    * Told of a change that the store's own writes do not show (such as a card's lines changed
    * through another table): inside a transaction it is held until the commit.
@@ -71,6 +75,8 @@ function storeOn(
     resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db, reused),
+    staff: staffAccountsStore(db),
+    reports: reportsStore(db),
     announce,
     // Inside a transaction, more work joins it.
     transaction: async (work) => {

@@ -70,6 +70,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     liveChannelsPerAddress: 256,
     livePingIntervalMs: 30_000,
     liveFirstMessageTimeoutMs: 10_000,
+    trustProxy: [],
     logLevel: 'silent',
     logRequests: false,
     workers: 1,

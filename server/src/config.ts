@@ -54,6 +54,8 @@ export interface Config {
   livePingIntervalMs: number;
   /** Time for a live channel's first message to arrive. */
   liveFirstMessageTimeoutMs: number;
+  /** Open connections of one client address at most (an IPv6 /64 counts as one). */
+  maxConnectionsPerAddress: number;
   /**
    * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
    * 10.0.0.0/8); empty: the client is whoever connects.
@@ -78,6 +80,7 @@ const MIN_SECRET_LENGTH = 32;
 const MIN_SECRET_BITS = 100;
 const MAKE_SECRET = 'make one with "openssl rand -base64 32"';
 const MAX_WORKERS = 64;
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 50;
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
   true: true,
@@ -219,6 +222,8 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   }
 
+  const maxConnections = wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000);
+
   const config: Config = {
     port: wholeNumber('PORT', 8080, 0, 65535),
     host,
@@ -243,9 +248,15 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
-    maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
+    maxConnections,
+    maxConnectionsPerAddress: wholeNumber(
+      'CONNECTIONS_PER_IP',
+      Math.min(DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnections),
+      1,
+      maxConnections,
+    ),
     liveChannelsPerSession: wholeNumber('LIVE_CHANNELS_PER_SESSION', 8, 1, 1000),
-    liveChannelsPerAddress: wholeNumber('LIVE_CHANNELS_PER_ADDRESS', 256, 1, 100_000),
+    liveChannelsPerAddress: wholeNumber('LIVE_CHANNELS_PER_ADDRESS', 32, 1, 100_000),
     livePingIntervalMs: wholeNumber('LIVE_PING_INTERVAL_MS', 30_000, 100, 3_600_000),
     liveFirstMessageTimeoutMs: wholeNumber('LIVE_FIRST_MESSAGE_TIMEOUT_MS', 10_000, 100, 600_000),
     trustProxy: proxies('TRUST_PROXY'),

@@ -259,7 +259,8 @@ describe('the limits of channels', () => {
   });
 
   test('a client address holds so many channels at once, another address is not counted', async () => {
-    const guests = await Promise.all([1, 2, 3, 4].map(() => newGuest(service)));
+    const guests = [];
+    for (let n = 0; n < 4; n += 1) guests.push(await newGuest(service));
     for (const guest of guests.slice(0, 3)) await channelOf(guest.token);
     const refused = await rawChannel();
     expect((await refused.closed()).code).toBe(4429);

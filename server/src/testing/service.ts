@@ -70,6 +70,8 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     liveChannelsPerAddress: 32,
     livePingIntervalMs: 30_000,
     liveFirstMessageTimeoutMs: 10_000,
+    // Suites make many guests from one address; the limit's own test sets its own.
+    signUpsPerHour: 100_000,
     maxConnectionsPerAddress: 50,
     trustProxy: [],
     logLevel: 'silent',

@@ -17,6 +17,8 @@ import { initialNFCState } from './nfc/reducer';
 import { start_payment } from './payment/actions';
 import { initialPaymentState } from './payment/reducer';
 import { initialProfileState } from './profile/reducer';
+import { service_unreachable } from './service/actions';
+import { initialServiceState } from './service/reducer';
 
 const initialTree: RootState = {
   AuthReducer: initialAuthState,
@@ -25,6 +27,7 @@ const initialTree: RootState = {
   GuestCodeState: initialGuestCodeState,
   ProfileState: initialProfileState,
   PaymentReducer: initialPaymentState,
+  ServiceState: initialServiceState,
 };
 
 const unknownAction: Action = { type: 'NOTHING_KNOWS_THIS', payload: {} };
@@ -38,11 +41,12 @@ function busyTree(): RootState {
     { type: 'START_GUEST_CODE_REQUEST', payload: {} },
     set_loading(true),
     start_payment(),
+    service_unreachable(),
   ].reduce<RootState>(rootReducer, rootReducer(undefined, unknownAction));
 }
 
 describe('rootReducer', () => {
-  test('starts with every slice at its initial value, the six keys in order', () => {
+  test('starts with every slice at its initial value, the seven keys in order', () => {
     const tree = rootReducer(undefined, unknownAction);
     expect(tree).toEqual(initialTree);
     expect(Object.keys(tree)).toEqual([
@@ -52,6 +56,7 @@ describe('rootReducer', () => {
       'GuestCodeState',
       'ProfileState',
       'PaymentReducer',
+      'ServiceState',
     ]);
   });
 

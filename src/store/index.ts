@@ -11,6 +11,7 @@ import { CardState, GuestCodeState } from './card/reducer';
 import { NFCState } from './nfc/reducer';
 import { PaymentReducer } from './payment/reducer';
 import { ProfileState } from './profile/reducer';
+import { ServiceState } from './service/reducer';
 
 const combinedReducer = combineReducers({
   AuthReducer,
@@ -19,6 +20,7 @@ const combinedReducer = combineReducers({
   GuestCodeState,
   ProfileState,
   PaymentReducer,
+  ServiceState,
 });
 
 export type RootState = ReturnType<typeof combinedReducer>;

@@ -32,6 +32,13 @@ describe('texts of the card section stand out from what they are drawn on', () =
       card.CardControlStatusBlockedColor,
       LARGE,
     ],
+    [
+      '"Not known" status',
+      card.CardControlStatusTextColor,
+      card.CardControlStatusUnknownColor,
+      LARGE,
+    ],
+    ['outage notice', card.OutageNoticeText, card.OutageNoticeBackground, SMALL],
     ['guest code texts', card.GuestCodeInformationText, card.GuestCodeTicketContainer, SMALL],
     ['"Submit code"', card.GuestCodeSubmitButtonText, card.GuestCodeSubmitButtonColor, SMALL],
     ['idle category', menu.CategoryNameNotSelected, menu.CategoryBackground, SMALL],

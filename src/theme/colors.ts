@@ -99,6 +99,10 @@ export const THEME = {
     CardControlStatusTextColor: navy,
     CardControlStatusActiveColor: '#28df99',
     CardControlStatusBlockedColor: '#ff464c',
+    // Neither green nor red: the card's state is not known.
+    CardControlStatusUnknownColor: paper,
+    OutageNoticeBackground: '#ffe8a3',
+    OutageNoticeText: navy,
     CardDataTableTitleTextColor: navy,
     CardStateRowColumnColor: navy,
     CardStateRowBorderColor: '#f3f3f3',

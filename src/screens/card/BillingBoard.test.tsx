@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Routes } from '../../app/Routes';
 import type { DigitalCardRecord, SaleLine } from '../../store/card/records';
 import { start_query } from '../../store/card/actions';
+import { card_up_to_date } from '../../store/service/actions';
 import { loadCard, renderCardSection, run, where } from '../../testing/cardSection';
 import { cardRecord } from '../../testing/fixtures';
 import { scriptedServerForSuite } from '../../testing/scriptedServer';
@@ -143,5 +144,22 @@ describe('BillingBoard', () => {
     expect(drawn.length).toBeLessThan(night.length);
     expect(screen.getByText('Beer 0')).toBeOnTheScreen();
     expect(screen.getByText('500€')).toBeOnTheScreen();
+  });
+
+  test('a refresh that gets no answer keeps the bill and says so, until one is answered', async () => {
+    const notice = () => screen.queryByText(/^The service cannot be reached\. Bill last updated /);
+    const { store } = await renderCardSection(server.base, (store) => loadCard(store, card));
+    store.dispatch(card_up_to_date(Date.now()));
+    server.script('destroy');
+    await run(() => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+    await waitFor(() => expect(notice()).toBeOnTheScreen());
+    expect(screen.getByText('14.8€')).toBeOnTheScreen();
+    expect(pay()).toBeEnabled();
+
+    const more = { ...card, sales: [...LINES, sale('Water', 'Non-alcoholic', 2)] };
+    server.script({ status: 200, body: more });
+    await run(() => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+    await waitFor(() => expect(screen.getByText('16.8€')).toBeOnTheScreen());
+    expect(notice()).toBeNull();
   });
 });

@@ -4,45 +4,41 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
-import { change_card_state } from '../../store/card/thunks';
+import { change_card_state, update_card } from '../../store/card/thunks';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
-import { isCardActive } from './security';
+import { cardControlLook } from './security';
 
 const colors = THEME.cardColors;
 
+const TONES = {
+  active: colors.CardControlStatusActiveColor,
+  blocked: colors.CardControlStatusBlockedColor,
+  unknown: colors.CardControlStatusUnknownColor,
+};
+
 /**
- * Blocks an active card or activates a blocked one. Never disabled: the request's own guard
- * drops presses while a card query runs.
+ * Blocks an active card or activates a blocked one; with no record held it fetches the card.
+ * Never disabled: the requests' own guard drops presses while a card query runs.
  */
 export function CardControl() {
   const dispatch = useDispatch<AppDispatch>();
-  const active = isCardActive(useSelector(cardSelectors.getDigitalCard));
+  const look = cardControlLook(
+    useSelector(cardSelectors.initialLoadingInProcessCard),
+    useSelector(cardSelectors.getDigitalCard),
+  );
   return (
     <View style={styles.strip}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={active ? 'Block' : 'Activate'}
+        accessibilityLabel={look.caption}
         style={[styles.box, styles.control]}
-        onPress={() => dispatch(change_card_state())}
+        onPress={() => dispatch(look.kind === 'refresh' ? update_card() : change_card_state())}
       >
-        <MaterialIcons
-          name={active ? 'lock' : 'lock-open'}
-          size={scale(36)}
-          color={colors.CardControlIconColor}
-        />
-        <Text style={styles.caption}>{active ? 'Block' : 'Activate'}</Text>
+        <MaterialIcons name={look.glyph} size={scale(36)} color={colors.CardControlIconColor} />
+        <Text style={styles.caption}>{look.caption}</Text>
       </Pressable>
-      <View
-        style={[
-          styles.box,
-          {
-            backgroundColor: active
-              ? colors.CardControlStatusActiveColor
-              : colors.CardControlStatusBlockedColor,
-          },
-        ]}
-      >
-        <Text style={styles.status}>{active ? 'Active' : 'Blocked'}</Text>
+      <View style={[styles.box, { backgroundColor: TONES[look.tone] }]}>
+        <Text style={styles.status}>{look.status}</Text>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Spinner } from '../../components';
+import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
 import { update_card } from '../../store/card/thunks';
@@ -79,6 +80,7 @@ export function CardScreenFrame({
             {title}
           </Text>
         ) : null}
+        <OutageNotice />
         <View style={styles.content}>{children}</View>
       </View>
     </View>

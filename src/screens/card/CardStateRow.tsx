@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { Spinner } from '../../components';
 import { cardSelectors } from '../../store/card/selectors';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
-import { cardStateRow } from './security';
+import { cardStateRow, UNKNOWN_TEXT } from './security';
 
 const colors = THEME.cardColors;
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
@@ -26,11 +26,14 @@ export function CardStateRow() {
   const firstLoad = useSelector(cardSelectors.initialLoadingInProcessCard);
   const row = cardStateRow(firstLoad, card);
   const spinner = <Spinner size={scale(50)} color={colors.CardStateRowSpin} />;
+  const unknown = <Text style={styles.word}>{UNKNOWN_TEXT}</Text>;
   return (
     <View style={styles.row}>
       <View style={[styles.half, styles.left]}>
         {row === 'loading' ? (
           spinner
+        ) : row === 'unknown' ? (
+          unknown
         ) : row.paid ? (
           <Half glyph="check-circle-outline" color={colors.PaidIcon} word="Paid" />
         ) : (
@@ -40,6 +43,8 @@ export function CardStateRow() {
       <View style={[styles.half, styles.right]}>
         {row === 'loading' ? (
           spinner
+        ) : row === 'unknown' ? (
+          unknown
         ) : row.blocked ? (
           <Half glyph="lock" color={colors.BlockedIcon} word="Blocked" />
         ) : (

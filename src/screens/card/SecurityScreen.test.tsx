@@ -21,13 +21,13 @@ const blocked: DigitalCardRecord = { ...active, cardState: 'Blocked' };
 
 /** The row's words, and the control's caption and glyph. */
 function page() {
-  const control = screen.getByRole('button', { name: /^(Block|Activate)$/ });
+  const control = screen.getByRole('button', { name: /^(Block|Activate|Load card)$/ });
   return {
-    words: ['Paid', 'Unpaid', 'Active', 'Blocked'].filter(
+    words: ['Paid', 'Unpaid', 'Active', 'Blocked', 'Unknown'].filter(
       (word) => screen.queryAllByText(word).length > 0,
     ),
     control: [
-      within(control).getByText(/^(Block|Activate)$/).props.children,
+      within(control).getByText(/^(Block|Activate|Load card)$/).props.children,
       within(control).UNSAFE_getByType(MaterialIcons).props.name,
     ],
   };
@@ -64,21 +64,22 @@ describe('SecurityScreen', () => {
       ['Activate', 'lock-open'],
       'Blocked',
     ],
+    // Without a record nothing about the card is known: no "Active" beside "Blocked".
     [
       'the first load',
       'loading',
       ['Loading...', 'Loading...', 'Loading...'],
-      ['Blocked'],
-      ['Activate', 'lock-open'],
-      'Blocked',
+      [],
+      ['Load card', 'refresh'],
+      'Loading...',
     ],
     [
-      'no record after a failed load',
+      'no record after a refused load',
       null,
       ['Not available', 'Not available', 'Not available'],
-      ['Unpaid', 'Active', 'Blocked'],
-      ['Activate', 'lock-open'],
-      'Blocked',
+      ['Unknown'],
+      ['Load card', 'refresh'],
+      'Unknown',
     ],
   ])('%s', async (_case, card, values, words, control, status) => {
     await openSecurity((store) => {
@@ -125,5 +126,16 @@ describe('SecurityScreen', () => {
     await act(() => settle(20));
     expect(page().control).toEqual(['Block', 'lock']);
     expect(page().words).toEqual(['Unpaid', 'Active']);
+  });
+
+  test('with no record the control fetches the card instead of switching it', async () => {
+    server.script({ status: 200, body: blocked });
+    await openSecurity((store) => loadCard(store, null));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Load card' })));
+    await waitFor(() => expect(page().control).toEqual(['Activate', 'lock-open']));
+    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/nightClub/digitalCards',
+    ]);
+    expect(page().words).toEqual(['Unpaid', 'Blocked']);
   });
 });

@@ -1,6 +1,6 @@
 import type { DigitalCardRecord } from '../../store/card/records';
 import { cardRecord } from '../../testing/fixtures';
-import { cardDetailValues, cardStateRow, isCardActive } from './security';
+import { cardControlLook, cardDetailValues, cardStateRow } from './security';
 
 const record = (paymentState: string, cardState: string): DigitalCardRecord => ({
   ...cardRecord,
@@ -15,19 +15,33 @@ const loading = ['Loading...', 'Loading...', 'Loading...'];
 const missing = ['Not available', 'Not available', 'Not available'];
 
 describe('the security page', () => {
-  // first load, card → details, row (paid/blocked), control active
+  // first load, card → details, row (paid/blocked), control caption and status
   test.each<
-    [string, boolean, DigitalCardRecord | null, string[], ReturnType<typeof cardStateRow>, boolean]
+    [
+      string,
+      boolean,
+      DigitalCardRecord | null,
+      string[],
+      ReturnType<typeof cardStateRow>,
+      [string, string],
+    ]
   >([
-    ['first load running', true, null, loading, 'loading', false],
-    ['first load over an earlier record', true, record('Paid', 'Active'), loading, 'loading', true],
+    ['first load running', true, null, loading, 'loading', ['Load card', 'Loading...']],
+    [
+      'first load over an earlier record',
+      true,
+      record('Paid', 'Active'),
+      loading,
+      'loading',
+      ['Load card', 'Loading...'],
+    ],
     [
       'active card, unpaid',
       false,
       record('Unpaid', 'Active'),
       ids,
       { paid: false, blocked: false },
-      true,
+      ['Block', 'Active'],
     ],
     [
       'blocked card, paid',
@@ -35,7 +49,7 @@ describe('the security page', () => {
       record('Paid', 'Blocked'),
       ids,
       { paid: true, blocked: true },
-      false,
+      ['Activate', 'Blocked'],
     ],
     [
       'an empty card state is blocked',
@@ -43,7 +57,7 @@ describe('the security page', () => {
       record('', ''),
       ids,
       { paid: false, blocked: true },
-      false,
+      ['Activate', 'Blocked'],
     ],
     [
       '"active" is not "Active"',
@@ -51,20 +65,28 @@ describe('the security page', () => {
       record('paid', 'active'),
       ids,
       { paid: false, blocked: true },
-      false,
+      ['Activate', 'Blocked'],
     ],
-    [
-      'no card record, no load running',
-      false,
-      null,
-      missing,
-      { paid: false, blocked: false },
-      false,
-    ],
-  ])('%s', (_situation, firstLoad, card, details, row, active) => {
+    ['no card record, no load running', false, null, missing, 'unknown', ['Load card', 'Unknown']],
+  ])('%s', (_situation, firstLoad, card, details, row, control) => {
     const values = cardDetailValues(firstLoad, card);
     expect([values.digitalId, values.physicalId, values.establishment]).toEqual(details);
     expect(cardStateRow(firstLoad, card)).toEqual(row);
-    expect(isCardActive(card)).toBe(active);
+    const look = cardControlLook(firstLoad, card);
+    expect([look.caption, look.status]).toEqual(control);
+  });
+
+  test.each<[string, boolean, DigitalCardRecord | null]>([
+    ['first load', true, null],
+    ['active card', false, record('Unpaid', 'Active')],
+    ['blocked card', false, record('Unpaid', 'Blocked')],
+    ['no record', false, null],
+  ])('%s: never "Active" beside "Blocked"', (_situation, firstLoad, card) => {
+    const row = cardStateRow(firstLoad, card);
+    const words = [
+      typeof row === 'object' ? (row.blocked ? 'Blocked' : 'Active') : row,
+      cardControlLook(firstLoad, card).status,
+    ];
+    expect(words.includes('Active') && words.includes('Blocked')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
 import { logout } from '../../store/auth/actions';
 import { getStateNFC } from '../../store/nfc/selectors';
@@ -32,23 +33,24 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
           { paddingTop: panelSpace + insets.top, maxHeight: panelHeight + insets.top },
         ]}
       >
-        <View
-          style={styles.titleRow}
-          onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}
-        >
-          <Text style={styles.title}>Your digital card</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log out"
-            hitSlop={8}
-            onPress={() => dispatch(logout())}
-          >
-            <MaterialCommunityIcons
-              name="logout"
-              size={scale(28)}
-              color={THEME.homeColors.DigitalCardPannelMainText}
-            />
-          </Pressable>
+        {/* The card takes what the title and the notice leave. */}
+        <View onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Your digital card</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Log out"
+              hitSlop={8}
+              onPress={() => dispatch(logout())}
+            >
+              <MaterialCommunityIcons
+                name="logout"
+                size={scale(28)}
+                color={THEME.homeColors.DigitalCardPannelMainText}
+              />
+            </Pressable>
+          </View>
+          <OutageNotice />
         </View>
         <DigitalCardView heightText={heightText} navigation={navigation} />
       </View>

@@ -18,7 +18,8 @@ import { SECRETS } from '../../testing/secrets';
 import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import type { Action } from '../action';
 import { logout } from '../auth/actions';
-import { rootReducer, type AppStore, type RootState } from '../index';
+import { rootReducer, type AppStore, type AppThunk, type RootState } from '../index';
+import { card_up_to_date, service_reached, service_unreachable } from '../service/actions';
 import {
   complete_loading_success,
   setNFC_PHISICAL_ID,
@@ -370,6 +371,7 @@ describe('update_info', () => {
     expect(store.getState()).toEqual({
       ...INITIAL,
       CardState: { ...initialCardState, initialLoadingInProcessCard: false, digital_card: card },
+      ServiceState: { unreachable: false, cardUpdatedAt: expect.any(Number) },
     });
   });
 });
@@ -398,8 +400,9 @@ describe('update_card', () => {
       3,
     ],
     ['500', broken, { CardState: failed }, 2],
-    ['destroyed socket', 'destroy', { CardState: failed }, 2],
-    ['closed port', 'closed', { CardState: failed }, 2],
+    // Without an answer the bill on screen is still the last one known: it stays.
+    ['destroyed socket', 'destroy', { CardState: HELD_CARD }, 2],
+    ['closed port', 'closed', { CardState: HELD_CARD }, 2],
   ])('%s', async (_name, answer, expected, notificationCount) => {
     const store = await storeAnswering(answer, [
       link,
@@ -736,5 +739,81 @@ describe('change_card_state', () => {
       );
       expectJsonBody(seen, { idDcard: DIG, idEstablishment: EST });
     }
+  });
+});
+
+describe('reaching the service', () => {
+  const OLD = Date.UTC(2026, 11, 26, 5, 0);
+  const answered: ScriptedAnswer = { status: 200, body: card };
+  const linked: ScriptedAnswer = { status: 200, body: { digitalCard: card, menu: menuRecord } };
+  const thunks: [string, () => AppThunk<Promise<void>>, ScriptedAnswer, boolean][] = [
+    ['update_card', update_card, answered, true],
+    ['update_info', update_info, answered, true],
+    ['change_card_state', change_card_state, answered, true],
+    ['card_linkage', card_linkage, linked, true],
+    ['user_active_card', user_active_card, { status: 200, body: null }, false],
+    ['post_guest_code', () => post_guest_code('VIP'), { status: 200, text: 'ok' }, false],
+  ];
+  const cases = thunks.flatMap(([name, thunk, success, bringsCard]) =>
+    (
+      [
+        ['answered', success, false, bringsCard],
+        ['refused', refused, false, false],
+        ['destroyed socket', 'destroy', true, false],
+        ['closed port', 'closed', true, false],
+      ] as [string, CaseAnswer, boolean, boolean][]
+    ).map(([how, answer, unreachable, updated]) => ({
+      name,
+      thunk,
+      how,
+      answer,
+      unreachable,
+      updated,
+    })),
+  );
+
+  test.each(cases)(
+    '$name $how: unreachable $unreachable, card brought up to date $updated',
+    async ({ thunk, answer, unreachable, updated }) => {
+      const store = await storeAnswering(answer, [
+        link,
+        set_digital_card_data(card),
+        set_active_menu(menuRecord),
+        card_up_to_date(OLD),
+        // The opposite of what the answer should leave.
+        unreachable ? service_reached() : service_unreachable(),
+      ]);
+      const before = Date.now();
+      await store.dispatch(thunk());
+      await settle(20);
+      const { ServiceState } = store.getState();
+      expect(ServiceState.unreachable).toBe(unreachable);
+      if (updated) {
+        expect(ServiceState.cardUpdatedAt).toBeGreaterThanOrEqual(before);
+      } else {
+        expect(ServiceState.cardUpdatedAt).toBe(OLD);
+      }
+    },
+  );
+
+  test.each<[string, CaseAnswer]>([
+    ['destroyed socket', 'destroy'],
+    ['closed port', 'closed'],
+  ])('a first load that gets no answer (%s) still ends, with no record', async (_name, answer) => {
+    const store = await storeAnswering(answer, [link, set_active_menu(menuRecord)]);
+    await store.dispatch(update_card());
+    expect(store.getState().CardState).toEqual({ ...HELD_CARD, digital_card: null });
+    expect(store.getState().ServiceState).toEqual({ unreachable: true, cardUpdatedAt: null });
+  });
+
+  test('a refresh without an answer keeps the bill and its paid state as last known', async () => {
+    const paid = { ...card, paymentState: 'Paid' };
+    const store = await storeAnswering('closed', [link, set_digital_card_data(paid)]);
+    const states = recordStates(store);
+    await store.dispatch(update_card());
+    expect(store.getState().CardState.digital_card).toBe(paid);
+    // The start, then one redraw for the end of the query and the notice together.
+    expect(states).toHaveLength(2);
+    expect(states[1].CardState.isLoading).toBe(false);
   });
 });

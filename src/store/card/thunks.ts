@@ -17,6 +17,8 @@ import {
   start_user_active_request,
 } from '../nfc/actions';
 import { reset_payment_redux } from '../payment/actions';
+import { card_up_to_date, service_reached, service_unreachable } from '../service/actions';
+import type { Action } from '../action';
 import {
   end_guestcode_query,
   end_query,
@@ -50,6 +52,16 @@ function expectTexts<T extends object>(record: T, fields: readonly (keyof T)[]):
   return record;
 }
 
+/** A failure that came without any answer: the service could not be reached. */
+function unanswered(error: unknown): boolean {
+  return failureResponse(error) === null && !(error instanceof UnexpectedAnswer);
+}
+
+/** What a failure tells about reaching the service: an answer of any status reached it. */
+function reachOf(error: unknown): Action {
+  return unanswered(error) ? service_unreachable() : service_reached();
+}
+
 /** Only the failure's body: the error itself carries the request headers, bearer token included. */
 function logFailure(error: unknown): void {
   const failure = failureResponse(error);
@@ -75,8 +87,14 @@ function cardQuery(state: RootState): CardQuery | null {
     : null;
 }
 
+/**
+ * Fetches the card record. A refusal leaves no record; a failure without any answer keeps the
+ * record on screen (the bill it shows is still the last one known) and says the service is out
+ * of reach.
+ */
 function fetchCard(
   dispatch: AppDispatch,
+  getState: () => RootState,
   state: RootState,
   base: string,
   query: CardQuery,
@@ -84,10 +102,16 @@ function fetchCard(
   const { url, headers } = requestTarget(base, 'nightClub/digitalCards', { state, query });
   return ApiClient.get(url, { headers })
     .then((response) => {
-      dispatch(set_digital_card_data(expectRecord<DigitalCardRecord>(response.data)));
+      const card = expectRecord<DigitalCardRecord>(response.data);
+      dispatch(batched(set_digital_card_data(card), card_up_to_date(Date.now())));
     })
-    .catch(() => {
-      dispatch(batched(set_digital_card_data(null), end_query()));
+    .catch((error: unknown) => {
+      const held = cardSelectors.getDigitalCard(getState()) !== null;
+      if (unanswered(error) && held) {
+        dispatch(batched(end_query(), service_unreachable()));
+        return;
+      }
+      dispatch(batched(set_digital_card_data(null), end_query(), reachOf(error)));
     });
 }
 
@@ -103,7 +127,9 @@ function fetchMenu(
   });
   return ApiClient.get(url, { headers })
     .then((response) => {
-      dispatch(set_active_menu(expectRecord<MenuRecord>(response.data)));
+      dispatch(
+        batched(set_active_menu(expectRecord<MenuRecord>(response.data)), service_reached()),
+      );
     })
     .catch(logFailure);
 }
@@ -114,7 +140,7 @@ export const update_info = (): AppThunk<Promise<void>> => (dispatch, getState, b
   const query = cardQuery(state);
   if (!query) return Promise.resolve();
   dispatch(start_query());
-  const requests = [fetchCard(dispatch, state, base, query)];
+  const requests = [fetchCard(dispatch, getState, state, base, query)];
   if (state.CardState.menu === null) {
     requests.push(fetchMenu(dispatch, state, base, query.idNightClub));
   }
@@ -126,7 +152,7 @@ export const update_card = (): AppThunk<Promise<void>> => (dispatch, getState, b
   const query = cardQuery(state);
   if (!query) return Promise.resolve();
   dispatch(start_query());
-  return fetchCard(dispatch, state, base, query);
+  return fetchCard(dispatch, getState, state, base, query);
 };
 
 /** Links the physical card that was read to its digital card. */
@@ -147,13 +173,14 @@ export const card_linkage = (): AppThunk<Promise<void>> => (dispatch, getState, 
           ),
           set_digital_card_data(digitalCard),
           set_active_menu(menu),
+          card_up_to_date(Date.now()),
         ),
       );
     })
     .catch((error: unknown) => {
       logFailure(error);
-      const answered = failureResponse(error) !== null || error instanceof UnexpectedAnswer;
-      dispatch(setError(answered ? LINKAGE_ERROR_TEXT : NO_CONNECTION_TEXT));
+      const text = unanswered(error) ? NO_CONNECTION_TEXT : LINKAGE_ERROR_TEXT;
+      dispatch(batched(setError(text), reachOf(error)));
     });
 };
 
@@ -175,6 +202,7 @@ export const user_active_card = (): AppThunk<Promise<void>> => (dispatch, getSta
             complete_loading_success(null, null, null, null),
             ...(wasLinked ? [reset_payment_redux(), reset()] : []),
             end_user_active_request(),
+            service_reached(),
           ),
         );
         return;
@@ -192,11 +220,12 @@ export const user_active_card = (): AppThunk<Promise<void>> => (dispatch, getSta
             active.establishment,
           ),
           end_user_active_request(),
+          service_reached(),
         ),
       );
     })
-    .catch(() => {
-      dispatch(batched(complete_loading_failure(), end_user_active_request()));
+    .catch((error: unknown) => {
+      dispatch(batched(complete_loading_failure(), end_user_active_request(), reachOf(error)));
     });
 };
 
@@ -216,10 +245,10 @@ export const post_guest_code =
     const { url, headers } = requestTarget(base, 'nightClub/digitalCards/guestCode', { state });
     return ApiClient.post(url, body, { headers })
       .then(() => {
-        dispatch(batched(set_guest_code(code), end_guestcode_query()));
+        dispatch(batched(set_guest_code(code), end_guestcode_query(), service_reached()));
       })
-      .catch(() => {
-        dispatch(set_error_guest_code(GUEST_CODE_ERROR_TEXT));
+      .catch((error: unknown) => {
+        dispatch(batched(set_error_guest_code(GUEST_CODE_ERROR_TEXT), reachOf(error)));
       });
   };
 
@@ -233,9 +262,10 @@ export const change_card_state = (): AppThunk<Promise<void>> => (dispatch, getSt
   const body = { idDcard: query.iddcard, idEstablishment: query.idNightClub };
   return ApiClient.put(url, body, { headers })
     .then((response) => {
-      dispatch(set_digital_card_data(expectRecord<DigitalCardRecord>(response.data)));
+      const card = expectRecord<DigitalCardRecord>(response.data);
+      dispatch(batched(set_digital_card_data(card), card_up_to_date(Date.now())));
     })
-    .catch(() => {
-      dispatch(end_query());
+    .catch((error: unknown) => {
+      dispatch(batched(end_query(), reachOf(error)));
     });
 };

@@ -16,7 +16,7 @@ if (!(await buildShippedWebApp(webDir))) {
 
 // Without a key of the venue's own, this run gets one, so that the till works in the demo.
 const ownKey = Boolean(process.env.STAFF_KEY?.trim());
-const staffKey = ownKey ? process.env.STAFF_KEY : randomBytes(18).toString('base64url');
+const staffKey = ownKey ? process.env.STAFF_KEY : randomBytes(32).toString('base64url');
 
 const env = {
   ...process.env,

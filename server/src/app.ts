@@ -78,6 +78,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
     logController: new RequestLogController(config.logRequests),
     bodyLimit: BODY_LIMIT,
+    // Behind the listed proxies only, the client is the last address before them in X-Forwarded-For.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends slowly, or not at all, is cut off; one waiting for its answer is not.
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
@@ -140,6 +142,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         now,
       }),
       loginThrottle: createLoginThrottle(store, now),
+      // Wrong passwords from elsewhere never keep a till out: no lock per account alone.
+      staffLoginThrottle: createLoginThrottle(store, now, {
+        prefix: 'staff-login',
+        scopes: ['emailAndAddress', 'address'],
+      }),
       mailer: options.mailer ?? defaultMailer(app, config, now),
       cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
       now,

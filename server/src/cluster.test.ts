@@ -13,7 +13,7 @@ import {
   waitFor,
 } from './testing/serviceProcess';
 
-const STAFF_KEY = 'Till-7fQ2-kX9w-Rb4M-3zLp';
+const STAFF_KEY = 'Till-7fQ2-kX9w-Rb4M-3zLp-Vn8c-Ue1s';
 
 let bundle: ReturnType<typeof buildBundle>;
 let dir: string;

@@ -31,6 +31,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      trustProxy: [],
     });
   });
 
@@ -45,7 +46,7 @@ describe('settings', () => {
         SMTP_URL: 'smtp://mail.example:2525',
         TOKEN_SECRET: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
         TOKEN_TTL_SECONDS: '600',
-        STAFF_KEY: 'till-4f9c-2b7e-a1d3',
+        STAFF_KEY: 'till-4f9c-2b7e-a1d3-9e05-c6b8-7d21',
         CORS_ORIGINS: 'http://localhost:8081, https://club.example',
         SEED_DEMO: 'ON',
         WEB_DIR: '/var/www/app',
@@ -59,6 +60,7 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
     );
@@ -81,11 +83,12 @@ describe('settings', () => {
         logRequests: true,
         workers: 1,
         tokenSecret: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97',
-        staffKey: 'till-4f9c-2b7e-a1d3',
+        staffKey: 'till-4f9c-2b7e-a1d3-9e05-c6b8-7d21',
         requestTimeoutMs: 20_000,
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
   });
@@ -95,7 +98,8 @@ describe('settings', () => {
     ['PORT', '70000', 'PORT must be a whole number from 0 to 65535'],
     ['TOKEN_TTL_SECONDS', '-5', 'TOKEN_TTL_SECONDS must be a whole number'],
     ['TOKEN_SECRET', 'short', 'TOKEN_SECRET must be at least 32 characters long'],
-    ['STAFF_KEY', '1234', 'STAFF_KEY must be at least 16 characters long'],
+    ['STAFF_KEY', '1234', 'STAFF_KEY must be at least 32 characters long'],
+    ['STAFF_KEY', 'till-4f9c-2b7e-a1d3', 'STAFF_KEY must be at least 32 characters long'],
     ['SEED_DEMO', 'maybe', 'SEED_DEMO must be one of'],
     ['CORS_ORIGINS', 'localhost:8081', 'CORS_ORIGINS entry "localhost:8081" is not an origin'],
     ['CORS_ORIGINS', 'http://localhost:8081/app', 'is not an origin'],
@@ -114,22 +118,54 @@ describe('settings', () => {
     ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000'],
     ['SMTP_URL', 'http://mail.example', 'SMTP_URL must be an address such as smtps://'],
     ['TOKEN_SECRET', 'ab'.repeat(20), 'TOKEN_SECRET is too easy to guess'],
-    ['TOKEN_SECRET', 'abcdefg'.repeat(5), 'use at least 8 different characters'],
-    ['STAFF_KEY', 'aaaaaaaaaaaaaaaa', 'STAFF_KEY is too easy to guess'],
-    ['STAFF_KEY', '1212121234343434', 'STAFF_KEY is too easy to guess'],
+    ['TOKEN_SECRET', 'abcdefg'.repeat(5), 'TOKEN_SECRET is too easy to guess'],
+    ['TOKEN_SECRET', 'abcdefgh'.repeat(4), 'TOKEN_SECRET is too easy to guess'],
+    ['STAFF_KEY', 'a'.repeat(40), 'STAFF_KEY is too easy to guess'],
+    ['STAFF_KEY', '1212121234343434'.repeat(2), 'STAFF_KEY is too easy to guess'],
+    ['STAFF_KEY', 'password12345678password12345678', 'STAFF_KEY is too easy to guess'],
+    ['STAFF_KEY', 'changeme-changeme-changeme-changeme', 'STAFF_KEY is too easy to guess'],
+    ['STAFF_KEY', '0123456789abcdef0123456789abcdef', 'STAFF_KEY is too easy to guess'],
+    ['TOKEN_SECRET', 'abcdefghijklmnopqrstuvwxyz987654', 'TOKEN_SECRET is too easy to guess'],
+    ['TOKEN_SECRET', 'qwertyuiop-asdfghjkl-zxcvbnm-1234', 'TOKEN_SECRET is too easy to guess'],
+    ['TOKEN_SECRET', 'Password-Secret-Changeme-Admin-2026', 'TOKEN_SECRET is too easy to guess'],
+    ['TOKEN_SECRET', 'x'.repeat(31), 'openssl rand -base64 32'],
+    ['STAFF_KEY', 'changeme'.repeat(5), 'openssl rand -base64 32'],
     [
       'HOST',
       '0.0.0.0',
       'HOST=0.0.0.0 listens on every address, so the links in mails need PUBLIC_URL',
     ],
     ['HOST', '::', 'HOST=:: listens on every address'],
+    ...[
+      '0',
+      '0.0',
+      '0x0',
+      '000.000.000.000',
+      '::0',
+      '0:0:0:0:0:0:0:0',
+      '[::]',
+      '::ffff:0.0.0.0',
+    ].map((host) => ['HOST', host, `HOST=${host} listens on every address`]),
     ['REQUEST_TIMEOUT', '0', 'REQUEST_TIMEOUT must be a whole number from 1 to 3600'],
     ['HEADERS_TIMEOUT', 'soon', 'HEADERS_TIMEOUT must be a whole number from 1 to 3600'],
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
+    ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
+    ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'TRUST_PROXY entry "10.0.0.0/33" is not a proxy address'],
+    ['TRUST_PROXY', '127.0.0.1,*', 'TRUST_PROXY entry "*" is not a proxy address'],
   ])('refuse %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value }, CWD)).toThrow(message);
+  });
+
+  test.each([
+    ['', []],
+    ['off', []],
+    ['0', []],
+    ['fd00::/8', ['fd00::/8']],
+  ])('TRUST_PROXY=%p trusts %p', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }, CWD).trustProxy).toEqual(expected);
   });
 
   test.each([
@@ -140,8 +176,15 @@ describe('settings', () => {
     expect(() => loadConfig(env, CWD)).toThrow(message);
   });
 
-  test.each([
-    ['a secret of exactly 8 different characters', { TOKEN_SECRET: 'abcdefgh'.repeat(4) }],
+  test.each<[string, Record<string, string>]>([
+    ['a random hex secret of 32 characters', { TOKEN_SECRET: 'c2b8f61e0d9a47e3b5a6c1d8e2f04b97' }],
+    [
+      'what "openssl rand -base64 32" makes',
+      { STAFF_KEY: 'q3Zr8V1mXo2+Lk9bT0yHcE5wNf7uGj4sPaR6dIe1vBM=' },
+    ],
+    ...['127.0.0.1', '::1', 'localhost', '10.0.0.5', '0.0.0.1'].map(
+      (host): [string, Record<string, string>] => [`HOST=${host} alone`, { HOST: host }],
+    ),
     ['a wildcard HOST with PUBLIC_URL', { HOST: '0.0.0.0', PUBLIC_URL: 'https://ruvo.example' }],
     ['headers and request limits alike', { REQUEST_TIMEOUT: '10', HEADERS_TIMEOUT: '10' }],
   ])('accept %s', (_case, env) => {
@@ -196,7 +239,10 @@ describe('settings', () => {
   });
 
   test('accept PostgreSQL with a token secret', () => {
-    const env = { DATABASE_URL: 'postgres://db/ruvo', TOKEN_SECRET: 'q7w8e9r0t1y2u3i4'.repeat(2) };
+    const env = {
+      DATABASE_URL: 'postgres://db/ruvo',
+      TOKEN_SECRET: 'q7w8e9r0t1y2u3i4-m5n6b7v8c9x0z1a2',
+    };
     expect(loadConfig(env, CWD).databaseUrl).toBe('postgres://db/ruvo');
   });
 

@@ -1,4 +1,7 @@
+import { isIP, isIPv6 } from 'node:net';
 import path from 'node:path';
+
+import { estimatedBits } from './secretStrength';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -43,6 +46,11 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
+   * 10.0.0.0/8); empty: the client is whoever connects.
+   */
+  trustProxy: string[];
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -55,12 +63,13 @@ export class ConfigError extends Error {
 }
 
 const MIN_SECRET_LENGTH = 32;
+/**
+ * Well below what a random value of 32 hex characters is estimated at, so that one is never
+ * refused by chance, and far above keys made of words, runs and repeats.
+ */
+const MIN_SECRET_BITS = 100;
+const MAKE_SECRET = 'make one with "openssl rand -base64 32"';
 const MAX_WORKERS = 64;
-const MIN_STAFF_KEY_LENGTH = 16;
-/** A secret made of fewer different characters is too easy to guess, whatever its length. */
-const MIN_DISTINCT_CHARACTERS = 8;
-/** Addresses on which a listening socket takes every interface. */
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
   true: true,
@@ -91,15 +100,17 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     return value;
   };
 
-  const secret = (name: string, minLength: number): string | null => {
+  const secret = (name: string): string | null => {
     const value = read(name);
-    if (value !== null && value.length < minLength) {
-      problems.push(`${name} must be at least ${minLength} characters long`);
+    if (value !== null && value.length < MIN_SECRET_LENGTH) {
+      problems.push(
+        `${name} must be at least ${MIN_SECRET_LENGTH} characters long: ${MAKE_SECRET}`,
+      );
       return null;
     }
-    if (value !== null && new Set(value).size < MIN_DISTINCT_CHARACTERS) {
+    if (value !== null && estimatedBits(value) < MIN_SECRET_BITS) {
       problems.push(
-        `${name} is too easy to guess: use at least ${MIN_DISTINCT_CHARACTERS} different characters, such as a random value from "openssl rand -hex 32"`,
+        `${name} is too easy to guess (repeats, runs such as abcd or 1234, or common words): ${MAKE_SECRET}`,
       );
       return null;
     }
@@ -150,13 +161,29 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     return text;
   };
 
+  const proxies = (name: string): string[] => {
+    const text = read(name);
+    if (text === null || FLAG_VALUES[text.toLowerCase()] === false) return [];
+    const entries = text
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    return entries.filter((entry) => {
+      if (isProxyAddress(entry)) return true;
+      problems.push(
+        `${name} entry "${entry}" is not a proxy address such as 127.0.0.1, ::1 or 10.0.0.0/8`,
+      );
+      return false;
+    });
+  };
+
   const databaseText = read('DATABASE_FILE') ?? 'data/ruvo.sqlite';
   const databaseUrl = address(
     'DATABASE_URL',
     ['postgres:', 'postgresql:'],
     'postgres://user:password@host:5432/ruvo',
   );
-  const tokenSecret = secret('TOKEN_SECRET', MIN_SECRET_LENGTH);
+  const tokenSecret = secret('TOKEN_SECRET');
   if (databaseUrl !== null && read('TOKEN_SECRET') === null) {
     problems.push(
       'TOKEN_SECRET must be set with DATABASE_URL, so every instance accepts the same tokens',
@@ -171,7 +198,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
   if (/[\r\n]/.test(mailFrom)) problems.push('MAIL_FROM must be a single line');
   const host = read('HOST') ?? '127.0.0.1';
   const publicUrl = baseUrl('PUBLIC_URL');
-  if (WILDCARD_HOSTS.has(host) && read('PUBLIC_URL') === null) {
+  if (isWildcardHost(host) && read('PUBLIC_URL') === null) {
     problems.push(
       `HOST=${host} listens on every address, so the links in mails need PUBLIC_URL: set it to the address guests reach the service at, such as https://ruvo.example`,
     );
@@ -192,7 +219,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     databasePoolSize: wholeNumber('DATABASE_POOL_SIZE', 10, 1, 1000),
     tokenSecret,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
-    staffKey: secret('STAFF_KEY', MIN_STAFF_KEY_LENGTH),
+    staffKey: secret('STAFF_KEY'),
     corsOrigins: origins('CORS_ORIGINS', 'http://localhost:8081'),
     seedDemo: flag('SEED_DEMO'),
     webDir: path.resolve(cwd, read('WEB_DIR') ?? 'dist'),
@@ -209,6 +236,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
     maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
+    trustProxy: proxies('TRUST_PROXY'),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(
@@ -217,6 +245,22 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/**
+ * Whether listening on the host takes every interface, however it is spelt: the resolver
+ * reads 0, 0.0 and 0x0 as 0.0.0.0, and ::0 or 0:0:0:0:0:0:0:0 are :: (with or without
+ * brackets or a zone).
+ */
+export function isWildcardHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').replace(/%.*$/, '');
+  try {
+    if (isIPv6(bare))
+      return ['[::]', '[::ffff:0:0]'].includes(new URL(`http://[${bare}]`).hostname);
+    return new URL(`http://${bare}`).hostname === '0.0.0.0';
+  } catch {
+    return false;
+  }
 }
 
 function protocolOf(text: string): string {
@@ -229,6 +273,15 @@ function protocolOf(text: string): string {
 
 function isHttpUrl(text: string): boolean {
   return ['http:', 'https:'].includes(protocolOf(text));
+}
+
+/** An IPv4 or IPv6 address, with or without a prefix length. */
+function isProxyAddress(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
 function isOrigin(text: string): boolean {

@@ -23,7 +23,7 @@ export interface Answer {
 /** The requests the app sends through a client; every answer outside 2xx fails. */
 export interface Client {
   get(url: string, options?: RequestOptions): Promise<Answer>;
-  post(url: string, body: object, options?: RequestOptions): Promise<Answer>;
+  post(url: string, body?: object, options?: RequestOptions): Promise<Answer>;
   put(url: string, body: object, options?: RequestOptions): Promise<Answer>;
 }
 
@@ -73,8 +73,9 @@ export const ApiClient: Client = clientWith((response) => {
 });
 
 /**
- * A client without the shared one's sign-out, for the one request whose 401 must not sign
- * the user out: the password change, where it only means that the old password was wrong.
+ * A client without the shared one's sign-out, for the requests whose 401 must not sign the
+ * user out: the password change, where it only means that the old password was wrong, and the
+ * logout, whose answer may come after the next sign-in.
  */
 export const PlainClient: Client = clientWith();
 

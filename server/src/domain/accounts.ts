@@ -4,7 +4,7 @@ import { conflict, forbidden, unauthorized } from '../errors';
 import type { MailMessage } from '../mail/mailer';
 import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
-import { recordEmailChange } from './emailChange';
+import { addressFreeFor, recordEmailChange } from './emailChange';
 import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
 import { busy } from './passwords';
 import type { Services } from './services';
@@ -49,7 +49,9 @@ export async function register(services: Services, input: Registration): Promise
   const password = checkNewPassword(input.password);
   const phone = checkPhone(input.phone);
   const birth = checkBirth(input.birth, services.now());
-  if (await services.store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+  if (!(await addressFreeFor(services.store, key, null, services.now()))) {
+    throw conflict(EMAIL_TAKEN);
+  }
   const user: UserRow = {
     id: randomUUID(),
     email,
@@ -61,7 +63,7 @@ export async function register(services: Services, input: Registration): Promise
     created_at: services.now().toISOString(),
   };
   await services.store.transaction(async (store) => {
-    if (await store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+    if (!(await addressFreeFor(store, key, null, services.now()))) throw conflict(EMAIL_TAKEN);
     await store.users.insert(user);
   });
   return userRecord(user, []);
@@ -152,7 +154,9 @@ export async function updateProfile(
     if (Object.keys(changes).length === 0) return null;
     let notice: MailMessage | null = null;
     if (key !== current.email_key) {
-      if (await store.users.findByEmailKey(key)) throw conflict(EMAIL_TAKEN);
+      if (!(await addressFreeFor(store, key, userId, services.now()))) {
+        throw conflict(EMAIL_TAKEN);
+      }
       notice = await recordEmailChange(services, store, current, email);
     }
     await store.users.update(userId, changes);

@@ -26,36 +26,52 @@ export const LOGIN_LIMITS = {
 
 /** Narrowest first: an attempt refused by one lock uses up none of the wider ones. */
 const SCOPES = ['emailAndAddress', 'email', 'address'] as const;
+type Scope = (typeof SCOPES)[number];
+
+/**
+ * `prefix` keeps the counters of one kind of account apart from another's; `scopes` are the
+ * locks that apply, in the order above (an account may go without the one per account alone).
+ */
+export interface ThrottleOptions {
+  prefix?: string;
+  scopes?: readonly Scope[];
+}
 
 const TOO_MANY = 'Too many failed sign-ins: try again in a few minutes';
 
-const keys = (email: string, address: string) => ({
-  emailAndAddress: `login:email+address:${address} ${email}`,
-  email: `login:email:${email}`,
-  address: `login:address:${address}`,
+const keys = (prefix: string, email: string, address: string) => ({
+  emailAndAddress: `${prefix}:email+address:${address} ${email}`,
+  email: `${prefix}:email:${email}`,
+  address: `${prefix}:address:${address}`,
 });
 
-export function createLoginThrottle(store: Store, now: () => Date): LoginThrottle {
+export function createLoginThrottle(
+  store: Store,
+  now: () => Date,
+  { prefix = 'login', scopes = SCOPES }: ThrottleOptions = {},
+): LoginThrottle {
+  const applied = SCOPES.filter((scope) => scopes.includes(scope));
   return {
     async attempt(email, address) {
-      const key = keys(email, address);
+      const key = keys(prefix, email, address);
       const at = now();
       // Each count is one statement of its own, so concurrent attempts never conflict.
-      for (const scope of SCOPES) {
+      for (const scope of applied) {
         await countEvent(store, key[scope], LOGIN_LIMITS[scope], at, TOO_MANY);
       }
     },
     async notChecked(email, address) {
-      const key = keys(email, address);
-      for (const scope of SCOPES) {
+      const key = keys(prefix, email, address);
+      for (const scope of applied) {
         await store.counters.takeBack(key[scope]);
       }
     },
     async succeeded(email, address) {
-      const key = keys(email, address);
-      await store.counters.clear(key.emailAndAddress);
-      await store.counters.takeBack(key.email);
-      await store.counters.takeBack(key.address);
+      const key = keys(prefix, email, address);
+      for (const scope of applied) {
+        if (scope === 'emailAndAddress') await store.counters.clear(key[scope]);
+        else await store.counters.takeBack(key[scope]);
+      }
     },
   };
 }

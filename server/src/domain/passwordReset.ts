@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
 import { badRequest } from '../errors';
+import type { MailMessage } from '../mail/mailer';
 import { resetMail } from '../mail/resetMail';
 import type { ResetTokenRow } from '../storage/resetTokens';
 import type { Store } from '../storage/store';
+import type { UserRow } from '../storage/users';
 import { type Limit, recordEvent } from './limits';
 import { linkTokenHash, mailedLinkUrl, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
@@ -24,20 +26,31 @@ export async function sendResetMail(services: Services, email: string): Promise<
   const asked = await recordEvent(services.store, `reset-mail:${user.id}`, RESEND_LIMIT, now);
   if (asked.count > RESEND_LIMIT.max) return;
 
+  const mail = await services.store.transaction((store) =>
+    issueResetLink(services, store, user, now),
+  );
+  await services.mailer.send(mail);
+}
+
+/** Replaces the user's unused reset links with a new one, and gives the mail that carries it. */
+export async function issueResetLink(
+  services: Services,
+  store: Store,
+  user: UserRow,
+  now: Date,
+): Promise<MailMessage> {
   const { token, hash } = newLinkToken();
-  await services.store.transaction(async (store) => {
-    await store.resetTokens.deleteUnusedFor(user.id);
-    await store.resetTokens.insert({
-      id: randomUUID(),
-      user_id: user.id,
-      token_hash: hash,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
-      used_at: null,
-    });
+  await store.resetTokens.deleteUnusedFor(user.id);
+  await store.resetTokens.insert({
+    id: randomUUID(),
+    user_id: user.id,
+    token_hash: hash,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + LIFETIME_MS).toISOString(),
+    used_at: null,
   });
   const link = mailedLinkUrl(services.publicUrl(), RESET_PATH, token);
-  await services.mailer.send(resetMail(user.email, user.name, link));
+  return resetMail(user.email, user.name, link);
 }
 
 async function usableReset(

@@ -2,12 +2,18 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { serviceBusy } from '../errors';
 
+/** Stored in place of a hash, it matches no password; the account waits for a reset. */
+export const VOID_PASSWORD = 'void';
+
 /** Both refuse with 503 while the hashing budget is used up. */
 export interface PasswordHasher {
   /** Whether a hash asked for now would be taken; checked before any other work. */
   hasRoom(): boolean;
   hash(password: string): Promise<string>;
-  /** With no stored hash it still takes the time of a check, so answers do not tell whether an account exists. */
+  /**
+   * With no stored hash, or a voided one, it still takes the time of a check, so answers do not
+   * tell whether an account exists.
+   */
   verify(password: string, stored: string | null): Promise<boolean>;
 }
 
@@ -89,7 +95,7 @@ export function createPasswordHasher(cost: number, budget: HashBudget): Password
     hash: (password) => limited(() => hash(password)),
     verify: (password, stored) =>
       limited(async () => {
-        if (stored !== null) return matches(password, stored);
+        if (stored !== null && stored !== VOID_PASSWORD) return matches(password, stored);
         standIn ??= hash(randomBytes(16).toString('hex'));
         await matches(password, await standIn);
         return false;

@@ -1,6 +1,7 @@
 import { euros } from '../money';
 import type { BillRow } from '../storage/bills';
-import type { CardRow, SaleRow } from '../storage/cards';
+import type { CardRow, SaleLineRow, SaleRow } from '../storage/cards';
+import type { MenuProductsTable, SaleKind } from '../storage/schema';
 import type { PaymentRow } from '../storage/payments';
 import type { UserRow } from '../storage/users';
 
@@ -41,6 +42,23 @@ export interface DigitalCardRecord {
 
 export interface MenuRecord {
   menu_products: SaleLine[];
+}
+
+/** A line as the staff see it: which it is, who booked it and when, and whether it was voided. */
+export interface StaffSaleLine extends SaleLine {
+  saleId: string;
+  kind: SaleKind;
+  bookedBy: string;
+  bookedAt: string;
+  voided: boolean;
+}
+
+export type StaffCardRecord = Omit<DigitalCardRecord, 'sales'> & { sales: StaffSaleLine[] };
+
+export type StaffProduct = SaleLine & { productId: string };
+
+export interface StaffMenuRecord {
+  menu_products: StaffProduct[];
 }
 
 export interface ActiveCardRecord {
@@ -114,4 +132,23 @@ export function paymentReference(payment: PaymentRow): PaymentReference {
     method: payment.method,
     status: payment.status,
   };
+}
+
+export function staffCardRecord(card: CardRow, lines: readonly SaleLineRow[]): StaffCardRecord {
+  const voided = new Set(lines.map((line) => line.voids_sale_id));
+  return {
+    ...digitalCardRecord(card, []),
+    sales: lines.map((line) => ({
+      ...saleLine(line),
+      saleId: line.id,
+      kind: line.kind,
+      bookedBy: line.staff_name,
+      bookedAt: line.booked_at,
+      voided: voided.has(line.id),
+    })),
+  };
+}
+
+export function staffProduct(row: MenuProductsTable): StaffProduct {
+  return { ...saleLine(row), productId: row.id };
 }

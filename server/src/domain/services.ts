@@ -11,6 +11,8 @@ export interface Services {
   passwords: PasswordHasher;
   tokens: TokenService;
   loginThrottle: LoginThrottle;
+  /** Staff sign-ins: per account and address, and per address, never per account alone. */
+  staffLoginThrottle: LoginThrottle;
   mailer: Mailer;
   cardProcessor: CardProcessor;
   now: () => Date;

@@ -42,3 +42,8 @@ export async function startSession(services: Services, userId: string): Promise<
   });
   return services.tokens.issue(session);
 }
+
+/** Signing out: the token of the session is refused from now on, whatever its expiry. */
+export async function endSession(services: Services, session: Session): Promise<void> {
+  await services.store.sessions.end(session.sessionId);
+}

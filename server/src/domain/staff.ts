@@ -1,14 +1,15 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
-import { badRequest, conflict, forbidden, notFound, Refusal, unauthorized } from '../errors';
+import { badRequest, conflict, notFound } from '../errors';
 import { centsFromEuros } from '../money';
-import type { CardRow } from '../storage/cards';
+import type { CardRow, SaleLineRow, SaleTarget } from '../storage/cards';
+import type { MenuProductsTable, SaleKind } from '../storage/schema';
 import type { Store } from '../storage/store';
-import { cardRecord } from './cards';
-import { countEvent, type Limit, requireRoom } from './limits';
 import { isPlainText } from './plainText';
-import { type DigitalCardRecord, digitalCardRecord } from './records';
+import { type StaffCardRecord, staffCardRecord } from './records';
 import type { Services } from './services';
+import { requireStaffRoom } from './staffAuth';
+import { requireManager, requireOwner, requireVenue, type StaffActor } from './staffRights';
 
 export interface ProductInput {
   productName: string;
@@ -16,103 +17,61 @@ export interface ProductInput {
   productPrice: number;
 }
 
-export interface SaleInput extends ProductInput {
-  physicalCardId: string;
-}
-
-const MAX_PRICE_CENTS = 1_000_000;
-const MAX_TEXT_LENGTH = 100;
-
-const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
-
-/** The configured key's digest, made once (the key is set at start). */
-let known: { key: string; digest: Buffer } | undefined;
-const digestOfConfigured = (key: string): Buffer => {
-  if (known?.key !== key) known = { key, digest: digest(key) };
-  return known.digest;
-};
-
-/** Compares in constant time: digests have one length whatever was sent. */
-export function checkStaffKey(configured: string | null, given: string | undefined): void {
-  if (configured === null) throw forbidden('Staff requests are turned off on this service');
-  if (given === undefined || !timingSafeEqual(digestOfConfigured(configured), digest(given))) {
-    throw unauthorized('Invalid staff key');
-  }
-}
-
-/** Wrong or missing staff keys that one client address may send before it must wait. */
-export const STAFF_KEY_LIMIT: Limit = { max: 10, windowMs: 15 * 60_000 };
-
-const staffCounter = (client: string) => `staff-key:address:${client}`;
-const TOO_MANY_KEYS = 'Too many wrong staff keys: try again later';
-
-/** Refuses a client address that has sent too many wrong staff keys, whatever it sends now. */
-function requireStaffRoom(store: Store, client: string, now: Date): Promise<void> {
-  return requireRoom(store, staffCounter(client), STAFF_KEY_LIMIT, now, TOO_MANY_KEYS);
-}
-
 /**
- * Lets a staff request through when its key is right. A client address that has sent too many
- * wrong keys is refused, whatever it sends, until its window is over. `roomChecked: 'later'`
- * lets a right key through without looking at the address: the request checks it in its own
- * transaction, where the read costs a tenth (bookings).
+ * One entry of an order: a menu product at the menu's price; or, with a price and a reason, an
+ * open price: a menu product at another price, or a product not on the menu (name, category).
  */
-export async function admitStaff(
-  services: Services,
-  client: string,
-  given: string | undefined,
-  roomChecked: 'now' | 'later' = 'now',
-): Promise<void> {
-  if (roomChecked === 'now') await requireStaffRoom(services.store, client, services.now());
-  try {
-    checkStaffKey(services.staffKey, given);
-  } catch (error) {
-    if (roomChecked === 'later') await requireStaffRoom(services.store, client, services.now());
-    if (error instanceof Refusal && error.status === 401) {
-      await countEvent(
-        services.store,
-        staffCounter(client),
-        STAFF_KEY_LIMIT,
-        services.now(),
-        TOO_MANY_KEYS,
-      );
-    }
-    throw error;
-  }
+export interface OrderItem {
+  productId?: string;
+  name?: string;
+  category?: string;
+  price?: number;
+  reason?: string;
+  count: number;
 }
 
-function productText(text: string, field: string): string {
+export const MAX_ORDER_LINES = 50;
+export const MAX_PRICE_CENTS = 1_000_000;
+const MAX_TEXT_LENGTH = 100;
+export const MAX_REASON_LENGTH = 200;
+
+export function plainField(text: string, field: string, maxLength = MAX_TEXT_LENGTH): string {
   const value = text.trim();
-  if (value === '' || value.length > MAX_TEXT_LENGTH || !isPlainText(value)) {
-    throw badRequest(`${field} must be a plain text of 1 to ${MAX_TEXT_LENGTH} characters`);
+  if (value === '' || value.length > maxLength || !isPlainText(value)) {
+    throw badRequest(`${field} must be a plain text of 1 to ${maxLength} characters`);
   }
   return value;
 }
 
-async function openCardOf(store: Store, physicalCardId: string): Promise<CardRow> {
-  if ((await store.venues.findPhysicalCard(physicalCardId)) === undefined)
-    throw notFound('Card not found');
-  const card = await store.cards.findOpenByPhysical(physicalCardId);
-  if (card === undefined) throw conflict('No guest holds this card now');
-  return card;
-}
-
-export interface VenueRecord {
-  idEstablishment: string;
-  establishment: string;
-  /** The physical cards the venue issued. */
-  physicalCards: string[];
-}
-
-function checkedLine(input: ProductInput) {
-  const cents = centsFromEuros(input.productPrice);
+/** Whole cents of a price the staff give: positive, at most two decimals. */
+export function priceCents(price: number, field: string): number {
+  const cents = centsFromEuros(price);
   if (cents === null || cents <= 0 || cents > MAX_PRICE_CENTS) {
-    throw badRequest('product_price must be a positive amount in euros with at most two decimals');
+    throw badRequest(`${field} must be a positive amount in euros with at most two decimals`);
   }
+  return cents;
+}
+
+/** A line before it is booked: what the bill shows, and how it came about. */
+interface NewLine {
+  product_name: string;
+  product_category: string;
+  price_cents: number;
+  kind: SaleKind;
+  product_id: string | null;
+  voids_sale_id: string | null;
+  reason: string | null;
+}
+
+function givenLine(input: ProductInput): NewLine {
   return {
-    product_name: productText(input.productName, 'product_name'),
-    product_category: productText(input.productCategory, 'product_category'),
-    price_cents: cents,
+    product_name: plainField(input.productName, 'product_name'),
+    product_category: plainField(input.productCategory, 'product_category'),
+    price_cents: priceCents(input.productPrice, 'product_price'),
+    kind: 'sale',
+    product_id: null,
+    voids_sale_id: null,
+    reason: null,
   };
 }
 
@@ -125,82 +84,271 @@ export function saleId(now: Date): string {
   return `${time.slice(0, 8)}-${time.slice(8)}-7${randomUUID().slice(15)}`;
 }
 
+/** The open card on the physical card, checked for the actor's venue. */
+async function saleTarget(
+  store: Store,
+  actor: StaffActor,
+  physicalCardId: string,
+): Promise<SaleTarget> {
+  const target = await store.cards.findSaleTarget(physicalCardId);
+  if (target === undefined) throw notFound('Card not found');
+  if (target.open === undefined) throw conflict('No guest holds this card now');
+  requireVenue(actor, target.open.card.venue_id);
+  return target.open;
+}
+
+/** A paid card, or one with a payment pending, takes no more lines, corrections neither. */
+function requireUnsettled({ card, paymentPending }: SaleTarget): void {
+  if (card.payment_state === 'Paid') throw conflict('The card is already paid');
+  if (paymentPending) throw conflict('A payment is pending on this card');
+}
+
+/** Adds the lines after the card's last, and answers the bill as it now stands. */
+async function addLines(
+  services: Services,
+  store: Store,
+  actor: StaffActor,
+  target: SaleTarget,
+  lines: NewLine[],
+): Promise<StaffCardRecord> {
+  const { card, lines: booked } = target;
+  const bookedAt = services.now();
+  const last = booked.at(-1)?.line_no ?? 0;
+  const added: SaleLineRow[] = [];
+  for (const [index, line] of lines.entries()) {
+    const row = {
+      id: saleId(bookedAt),
+      digital_card_id: card.id,
+      line_no: last + index + 1,
+      ...line,
+      booked_at: bookedAt.toISOString(),
+      staff_id: actor.accountId,
+      staff_name: actor.name,
+    };
+    await store.cards.insertSale(row);
+    added.push(row);
+  }
+  return staffCardRecord(card, [...booked, ...added]);
+}
+
 /**
  * Books the lines on the open card in one transaction: all of them or, when one is refused,
- * none. A blocked, paid or paying card takes no more lines. `client`: the staff address, let in
- * with its room to be checked here.
+ * none. A blocked, paid or paying card takes no more lines. `roomOf`: the staff key's client
+ * address, let in with its room to be checked here; null for a signed-in account.
  */
-export async function bookSales(
+async function book(
   services: Services,
-  client: string,
+  actor: StaffActor,
+  roomOf: string | null,
   physicalCardId: string,
-  products: ProductInput[],
-): Promise<DigitalCardRecord> {
-  const lines = products.map(checkedLine);
+  linesFor: (store: Store, card: CardRow) => Promise<NewLine[]> | NewLine[],
+): Promise<StaffCardRecord> {
   return services.store.transaction(async (store) => {
-    await requireStaffRoom(store, client, services.now());
-    const target = await store.cards.findSaleTarget(physicalCardId);
-    if (target === undefined) throw notFound('Card not found');
-    if (target.open === undefined) throw conflict('No guest holds this card now');
-    const { card, paymentPending, lines: booked } = target.open;
-    if (card.card_state !== 'Active') throw conflict('The card is blocked');
-    if (card.payment_state === 'Paid') throw conflict('The card is already paid');
-    if (paymentPending) throw conflict('A payment is pending on this card');
-    const bookedAt = services.now();
-    // The new lines follow the card's last; the answer is the bill as it now stands.
-    const last = booked.at(-1)?.line_no ?? 0;
-    for (const [index, line] of lines.entries()) {
-      await store.cards.insertSale({
-        id: saleId(bookedAt),
-        digital_card_id: card.id,
-        line_no: last + index + 1,
-        ...line,
-        booked_at: bookedAt.toISOString(),
-      });
-    }
-    return digitalCardRecord(card, [...booked, ...lines]);
+    if (roomOf !== null) await requireStaffRoom(store, roomOf, services.now());
+    const target = await saleTarget(store, actor, physicalCardId);
+    if (target.card.card_state !== 'Active') throw conflict('The card is blocked');
+    requireUnsettled(target);
+    return addLines(services, store, actor, target, await linesFor(store, target.card));
   });
 }
 
-export function bookSale(
+/** Lines as the till gives them, priced as given: the staff key only (older tills and scripts). */
+export function bookGivenLines(
   services: Services,
-  client: string,
-  input: SaleInput,
-): Promise<DigitalCardRecord> {
-  return bookSales(services, client, input.physicalCardId, [input]);
+  actor: StaffActor,
+  roomOf: string | null,
+  physicalCardId: string,
+  products: ProductInput[],
+): Promise<StaffCardRecord> {
+  requireOwner(actor);
+  const lines = products.map(givenLine);
+  return book(services, actor, roomOf, physicalCardId, () => lines);
 }
 
-/** The open card on a physical card, as the guest sees it. */
+function orderLine(
+  actor: StaffActor,
+  venueId: string,
+  menu: Map<string, MenuProductsTable>,
+  item: OrderItem,
+): NewLine {
+  const named = item.name !== undefined || item.category !== undefined;
+  if ((item.productId === undefined) === !named) {
+    throw badRequest(
+      'Each item names a productId, or a name and category that are not on the menu',
+    );
+  }
+  const cents = item.price === undefined ? undefined : priceCents(item.price, 'price');
+  if (item.productId !== undefined) {
+    const product = menu.get(item.productId);
+    if (product === undefined) {
+      throw conflict("This product is not on the menu of the card's venue");
+    }
+    if (cents === undefined || cents === product.price_cents) {
+      return {
+        product_name: product.product_name,
+        product_category: product.product_category,
+        price_cents: product.price_cents,
+        kind: 'sale',
+        product_id: product.id,
+        voids_sale_id: null,
+        reason: null,
+      };
+    }
+    return openLine(actor, venueId, item, {
+      product_name: product.product_name,
+      product_category: product.product_category,
+      price_cents: cents,
+      product_id: product.id,
+    });
+  }
+  if (item.name === undefined || item.category === undefined || cents === undefined) {
+    throw badRequest('A product not on the menu needs a name, a category and a price');
+  }
+  return openLine(actor, venueId, item, {
+    product_name: plainField(item.name, 'name'),
+    product_category: plainField(item.category, 'category'),
+    price_cents: cents,
+    product_id: null,
+  });
+}
+
+/** A line not at the menu's price: a manager's or the owner's, with the reason why. */
+function openLine(
+  actor: StaffActor,
+  venueId: string,
+  item: OrderItem,
+  line: Pick<NewLine, 'product_name' | 'product_category' | 'price_cents' | 'product_id'>,
+): NewLine {
+  requireManager(actor, venueId);
+  if (item.reason === undefined) throw badRequest('An open price needs a reason');
+  return {
+    ...line,
+    kind: 'open',
+    voids_sale_id: null,
+    reason: plainField(item.reason, 'reason', MAX_REASON_LENGTH),
+  };
+}
+
+/**
+ * Books an order by menu product and count: name, category and price come from the venue's
+ * active menu as it stands in the booking's transaction.
+ */
+export function bookOrder(
+  services: Services,
+  actor: StaffActor,
+  roomOf: string | null,
+  physicalCardId: string,
+  items: OrderItem[],
+): Promise<StaffCardRecord> {
+  const count = items.reduce((total, item) => total + item.count, 0);
+  if (count > MAX_ORDER_LINES) {
+    throw badRequest(`An order books at most ${MAX_ORDER_LINES} lines`);
+  }
+  return book(services, actor, roomOf, physicalCardId, async (store, card) => {
+    const products = await store.venues.activeMenuProducts(card.venue_id);
+    const menu = new Map(products.map((product) => [product.id, product]));
+    return items.flatMap((item) => {
+      const line = orderLine(actor, card.venue_id, menu, item);
+      return Array.from({ length: item.count }, () => line);
+    });
+  });
+}
+
+/**
+ * Takes a booked line back with a line of the negated price, so the bill only ever gains lines.
+ * A void is not voided, nor a line twice, nor a line of a paid or paying card.
+ */
+export async function voidSale(
+  services: Services,
+  actor: StaffActor,
+  input: { physicalCardId: string; saleId: string; reason: string },
+): Promise<StaffCardRecord> {
+  const reason = plainField(input.reason, 'reason', MAX_REASON_LENGTH);
+  return services.store.transaction(async (store) => {
+    const target = await saleTarget(store, actor, input.physicalCardId);
+    requireManager(actor, target.card.venue_id);
+    requireUnsettled(target);
+    const line = target.lines.find((booked) => booked.id === input.saleId);
+    if (line === undefined) throw notFound('No such line on this card');
+    if (line.kind === 'void') throw conflict('A void cannot be voided');
+    if (target.lines.some((booked) => booked.voids_sale_id === line.id)) {
+      throw conflict('This line is already voided');
+    }
+    return addLines(services, store, actor, target, [
+      {
+        product_name: `Void: ${line.product_name}`,
+        product_category: line.product_category,
+        price_cents: -line.price_cents,
+        kind: 'void',
+        product_id: null,
+        voids_sale_id: line.id,
+        reason,
+      },
+    ]);
+  });
+}
+
+async function openCardOf(
+  store: Store,
+  actor: StaffActor,
+  physicalCardId: string,
+): Promise<CardRow> {
+  const physical = await store.venues.findPhysicalCard(physicalCardId);
+  if (physical === undefined) throw notFound('Card not found');
+  requireVenue(actor, physical.venue_id);
+  const card = await store.cards.findOpenByPhysical(physicalCardId);
+  if (card === undefined) throw conflict('No guest holds this card now');
+  return card;
+}
+
+/** The open card on a physical card, with who booked each line and when. */
 export async function openCard(
   services: Services,
+  actor: StaffActor,
   physicalCardId: string,
-): Promise<DigitalCardRecord> {
-  return cardRecord(services.store, await openCardOf(services.store, physicalCardId));
+): Promise<StaffCardRecord> {
+  const { store } = services;
+  const card = await openCardOf(store, actor, physicalCardId);
+  return staffCardRecord(card, await store.cards.sales(card.id));
 }
 
-export async function listVenues(services: Services): Promise<VenueRecord[]> {
+export interface VenueRecord {
+  idEstablishment: string;
+  establishment: string;
+  /** The physical cards the venue issued. */
+  physicalCards: string[];
+}
+
+/** The venues the actor works at. */
+export async function listVenues(services: Services, actor: StaffActor): Promise<VenueRecord[]> {
   const [venues, cards] = await Promise.all([
     services.store.venues.listVenues(),
     services.store.venues.listPhysicalCards(),
   ]);
-  return venues.map((venue) => ({
-    idEstablishment: venue.id,
-    establishment: venue.name,
-    physicalCards: cards.filter((card) => card.venue_id === venue.id).map((card) => card.id),
-  }));
+  return venues
+    .filter((venue) => actor.venueId === null || venue.id === actor.venueId)
+    .map((venue) => ({
+      idEstablishment: venue.id,
+      establishment: venue.name,
+      physicalCards: cards.filter((card) => card.venue_id === venue.id).map((card) => card.id),
+    }));
 }
 
-/** Ends the card's night once its bill is paid (or it has none); the physical card is free again. */
+/**
+ * Ends the card's night once its bill is paid, or has nothing to pay (no lines, or every one
+ * voided); the physical card is free again.
+ */
 export async function closeCard(
   services: Services,
+  actor: StaffActor,
   physicalCardId: string,
-): Promise<DigitalCardRecord> {
+): Promise<StaffCardRecord> {
   return services.store.transaction(async (store) => {
-    const card = await openCardOf(store, physicalCardId);
-    const record = await cardRecord(store, card);
-    if (card.payment_state !== 'Paid' && record.sales.length > 0)
-      throw conflict('The card is not paid yet');
+    const card = await openCardOf(store, actor, physicalCardId);
+    const lines = await store.cards.sales(card.id);
+    const total = lines.reduce((sum, line) => sum + line.price_cents, 0);
+    if (card.payment_state !== 'Paid' && total !== 0) throw conflict('The card is not paid yet');
     await store.cards.update(card.id, { closed_at: services.now().toISOString() });
-    return record;
+    return staffCardRecord(card, lines);
   });
 }

@@ -1,5 +1,5 @@
-import { bookSale, linkCard, newGuest } from '../testing/guests';
-import { TestService } from '../testing/service';
+import { bookSale, guestView, linkCard, newGuest } from '../testing/guests';
+import { TestService, TEST_STAFF_KEY } from '../testing/service';
 
 // A fresh service per test: the demo venues have only four physical cards.
 let service: TestService;
@@ -165,8 +165,12 @@ describe('card data', () => {
         product_price: index + 1.25,
       })),
     );
-    // The booking's answer and the card request's are the same record, byte for byte.
-    expect(answer.text).toBe(JSON.stringify(booked));
+    // The booking's answer and the till's card request's are the same record, byte for byte.
+    const till = await service.api('GET', 'staff/cards?idfcard=04A1B2C3', {
+      headers: { 'x-staff-key': TEST_STAFF_KEY },
+    });
+    expect(till.text).toBe(JSON.stringify(booked));
+    expect(guestView(till.json())).toEqual(answer.json());
   });
 
   test('the menu request answers the venue menu; an unknown venue is 404', async () => {

@@ -32,6 +32,25 @@ const signIn = (email: string, password: string) =>
   service.api('POST', 'users/consumer/login', { body: { email, password } });
 const historyStatus = async (token: string) =>
   (await service.api('GET', 'users/consumer/historic', { token })).status;
+const resetToken = (mail: string) => /\/reset-password\?token=([\w-]+)/.exec(mail)![1];
+const completeReset = (token: string, password: string) =>
+  service.request('POST', '/reset-password', {
+    raw: new URLSearchParams({ token, password, confirm: password }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+const resetMailsTo = (email: string) =>
+  mailsTo(email).filter((mail) => mail.includes('Subject: Reset your RuvoUserApp password'));
+
+/** The one reset link the restored address got sets a new password, which then signs in. */
+async function signInAfterReset(email: string): Promise<number> {
+  const mails = resetMailsTo(email);
+  expect(mails).toHaveLength(1);
+  const password = 'a new password after the revert';
+  expect((await completeReset(resetToken(mails[0]), password)).status).toBe(200);
+  return (await signIn(email, password)).status;
+}
+
 const revert = (token: string) =>
   service.request('POST', '/revert-email', {
     raw: new URLSearchParams({ token }).toString(),
@@ -63,17 +82,22 @@ describe('an e-mail change', () => {
 
     // A reset link mailed to the new address meanwhile dies with the revert.
     await service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(newEmail)}`);
-    const resetToken = /reset-password\?token=([\w-]+)/.exec(mailsTo(newEmail)[0])![1];
+    const laterReset = resetToken(mailsTo(newEmail)[0]);
 
     const done = await revert(revertToken(notice));
     expect(done.status).toBe(200);
     expect(done.text).toContain('Your e-mail address is back');
-    expect((await signIn(guest.email, guest.password)).status).toBe(200);
     expect((await signIn(newEmail, guest.password)).status).toBe(401);
     expect(await historyStatus(guest.token)).toBe(401);
     expect(await historyStatus(other)).toBe(401);
-    expect((await service.request('GET', `/reset-password?token=${resetToken}`)).status).toBe(400);
+    expect((await service.request('GET', `/reset-password?token=${laterReset}`)).status).toBe(400);
     expect((await revert(revertToken(notice))).status).toBe(400);
+
+    // Whoever changed the address may have set the password: it is void, and a reset link
+    // goes to the restored address instead.
+    expect((await signIn(guest.email, guest.password)).status).toBe(401);
+    expect(mailsTo(guest.email)).toHaveLength(2);
+    expect(await signInAfterReset(guest.email)).toBe(200);
   });
 
   test('that only changes letter case mails nothing', async () => {
@@ -108,7 +132,7 @@ describe('an e-mail change', () => {
 
     expect((await revert(ownersLink)).status).toBe(200);
     expect((await revert(laterLink)).status).toBe(400);
-    expect((await signIn(guest.email, guest.password)).status).toBe(200);
+    expect(await signInAfterReset(guest.email)).toBe(200);
     expect((await signIn(second, guest.password)).status).toBe(401);
   });
 
@@ -120,18 +144,74 @@ describe('an e-mail change', () => {
     await changeEmail({ ...guest, email: second }, guest.token, third);
     expect((await revert(revertToken(mailsTo(second)[0]))).status).toBe(200);
     expect((await revert(revertToken(mailsTo(guest.email)[0]))).status).toBe(200);
-    expect((await signIn(guest.email, guest.password)).status).toBe(200);
+    expect(await signInAfterReset(guest.email)).toBe(200);
   });
+});
 
-  test('is not undone onto an address that another account has taken since', async () => {
+describe('the address an e-mail change replaced', () => {
+  const register = (email: string) =>
+    service.api('POST', 'users/consumer/', { body: registration({ email }) });
+
+  /** Each way to take the address, and what it answers once the address is free. */
+  const takers: [string, (oldEmail: string) => Promise<number>, number][] = [
+    ['a new account', async (oldEmail) => (await register(oldEmail)).status, 201],
+    [
+      'a new account, in other letter case',
+      async (oldEmail) => (await register(oldEmail.toUpperCase())).status,
+      201,
+    ],
+    [
+      "another account's profile",
+      async (oldEmail) => {
+        const other = await newGuest(service);
+        return (await changeEmail(other, other.token, oldEmail)).status;
+      },
+      200,
+    ],
+  ];
+
+  test.each(takers)(
+    'stays with its account while the revert link lives: %s cannot take it',
+    async (_taker, take) => {
+      const guest = await newGuest(service);
+      await changeEmail(guest, guest.token, registration().email);
+      expect(await take(guest.email)).toBe(409);
+
+      expect((await revert(revertToken(mailsTo(guest.email)[0]))).status).toBe(200);
+      expect(await signInAfterReset(guest.email)).toBe(200);
+    },
+  );
+
+  test.each(takers)('is free again once the revert link has expired: %s', async (_t, take, ok) => {
     const guest = await newGuest(service);
     await changeEmail(guest, guest.token, registration().email);
-    const taker = registration({ email: guest.email });
-    expect((await service.api('POST', 'users/consumer/', { body: taker })).status).toBe(201);
-    const answer = await revert(revertToken(mailsTo(guest.email)[0]));
-    expect(answer.status).toBe(409);
-    expect(answer.text).toContain('The old address now belongs to another account');
-    expect((await signIn(guest.email, taker.password)).status).toBe(200);
+    clock.advance(7 * 24 * 3600_000);
+    expect(await take(guest.email)).toBe(ok);
+  });
+
+  test("a thief's password, set through the new address, dies with the revert", async () => {
+    const guest = await newGuest(service);
+    const thiefEmail = registration().email;
+    await changeEmail(guest, guest.token, thiefEmail);
+    await service.api('GET', `users/consumer/sendMail?email=${encodeURIComponent(thiefEmail)}`);
+    const thiefPassword = 'the thief chose this one';
+    const [thiefReset] = resetMailsTo(thiefEmail);
+    expect((await completeReset(resetToken(thiefReset), thiefPassword)).status).toBe(200);
+
+    expect((await revert(revertToken(mailsTo(guest.email)[0]))).status).toBe(200);
+    expect((await signIn(guest.email, thiefPassword)).status).toBe(401);
+    expect((await signIn(thiefEmail, thiefPassword)).status).toBe(401);
+    expect(await signInAfterReset(guest.email)).toBe(200);
+  });
+
+  test('may be taken back by its own account', async () => {
+    const guest = await newGuest(service);
+    const newEmail = registration().email;
+    await changeEmail(guest, guest.token, newEmail);
+    expect(
+      (await changeEmail({ ...guest, email: newEmail }, guest.token, guest.email)).status,
+    ).toBe(200);
+    expect((await signIn(guest.email, guest.password)).status).toBe(200);
   });
 });
 

@@ -34,14 +34,17 @@ describe('the OpenAPI description', () => {
       ]),
     );
     const missing = answered.filter(
-      (route) => document.paths[route.url]?.[route.method.toLowerCase()] === undefined,
+      (route) =>
+        document.paths[route.url.replace(/:(\w+)/g, '{$1}')]?.[route.method.toLowerCase()] ===
+        undefined,
     );
     expect(missing).toEqual([]);
   });
 
   test.each([
-    ['/api/staff/orders', 'post', [{ staffKey: [] }]],
-    ['/api/staff/venues', 'get', [{ staffKey: [] }]],
+    ['/api/staff/orders', 'post', [{ staffKey: [] }, { staffToken: [] }]],
+    ['/api/staff/venues', 'get', [{ staffKey: [] }, { staffToken: [] }]],
+    ['/api/staff/login', 'post', undefined],
     ['/api/nightClub/digitalCards/connect', 'post', [{ bearer: [] }]],
     ['/api/payments/confirmPayment', 'post', [{ bearer: [] }]],
     ['/api/users/consumer/login', 'post', undefined],
@@ -54,7 +57,8 @@ describe('the OpenAPI description', () => {
   test('describes the bodies from the route schemas', async () => {
     const orders = (await described()).paths['/api/staff/orders'].post;
     const body = orders.requestBody.content['application/json'].schema;
-    expect(body.required).toEqual(['idfcard', 'products']);
+    expect(body.required).toEqual(['idfcard']);
+    expect(body.properties.items.items.required).toEqual(['count']);
     expect(body.properties.products.items.required).toEqual([
       'product_name',
       'product_category',

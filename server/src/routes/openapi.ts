@@ -13,9 +13,14 @@ const OPEN_REQUESTS = new Set([
   `GET ${OPENAPI_PATH}`,
 ]);
 
-function area(method: string, url: string) {
-  if (url.startsWith(`${API_PREFIX}/staff/`))
-    return { tags: ['staff'], security: [{ staffKey: [] }] };
+const STAFF_SIGN_IN = `POST ${API_PREFIX}/staff/login`;
+
+type Security = Record<string, string[]>[];
+const STAFF_SECURITY: Security = [{ staffKey: [] }, { staffToken: [] }];
+
+function area(method: string, url: string): { tags: string[]; security?: Security } {
+  if (`${method} ${url}` === STAFF_SIGN_IN) return { tags: ['staff'] };
+  if (url.startsWith(`${API_PREFIX}/staff/`)) return { tags: ['staff'], security: STAFF_SECURITY };
   if (!url.startsWith(`${API_PREFIX}/`)) return { tags: ['pages'] };
   if (OPEN_REQUESTS.has(`${method} ${url}`)) return { tags: ['guests'] };
   return { tags: ['guests'], security: [{ bearer: [] }] };
@@ -38,7 +43,17 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       components: {
         securitySchemes: {
           bearer: { type: 'http', scheme: 'bearer' },
-          staffKey: { type: 'apiKey', in: 'header', name: 'X-Staff-Key' },
+          staffKey: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'X-Staff-Key',
+            description: "The owner's key: every venue",
+          },
+          staffToken: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'A staff account of one venue, from POST /api/staff/login',
+          },
         },
       },
     },

@@ -38,6 +38,44 @@ export const digitalCardAnswer = {
   },
 } as const;
 
+const staffLine = {
+  type: 'object',
+  required: [...line.required, 'saleId', 'kind', 'bookedBy', 'bookedAt', 'voided'],
+  properties: {
+    ...line.properties,
+    saleId: { type: 'string', description: 'What a void names' },
+    kind: {
+      type: 'string',
+      enum: ['sale', 'open', 'void'],
+      description: "open: not at the menu's price; void: takes back the line it names",
+    },
+    bookedBy: {
+      type: 'string',
+      description: 'The staff account\'s name, or "owner" for the staff key',
+    },
+    bookedAt: { type: 'string', format: 'date-time' },
+    voided: { type: 'boolean', description: 'A later line takes this one back' },
+  },
+} as const;
+
+/** The card as the guest sees it, with who booked each line and when. */
+export const staffCardAnswer = {
+  ...digitalCardAnswer,
+  properties: { ...digitalCardAnswer.properties, sales: { type: 'array', items: staffLine } },
+} as const;
+
+export const staffProductAnswer = {
+  type: 'object',
+  required: [...line.required, 'productId'],
+  properties: { ...line.properties, productId: { type: 'string' } },
+} as const;
+
+export const staffMenuAnswer = {
+  type: 'object',
+  required: ['menu_products'],
+  properties: { menu_products: { type: 'array', items: staffProductAnswer } },
+} as const;
+
 export const menuAnswer = {
   type: 'object',
   required: ['menu_products'],

@@ -9,6 +9,7 @@ import {
 import type { Services } from '../domain/services';
 import { Refusal } from '../errors';
 import { escapeHtml } from '../html';
+import type { MailMessage } from '../mail/mailer';
 import { text } from './schemas';
 import { acceptForms, pageHtml, sendPage } from './servicePage';
 
@@ -44,7 +45,7 @@ export async function revertEmailPageRoutes(
         reply,
         200,
         page(`
-    <p>This puts back the e-mail address that this link was mailed to, and signs your account out on every device.</p>
+    <p>This puts back the e-mail address that this link was mailed to, and signs your account out on every device. Its password stops working too: a link to choose a new one follows by mail.</p>
     <form method="post" action="revert-email">
       <input type="hidden" name="token" value="${escapeHtml(token)}">
       <button type="submit">Put my address back</button>
@@ -62,17 +63,22 @@ export async function revertEmailPageRoutes(
       },
     },
     async (request, reply) => {
+      let resetMail: MailMessage;
       try {
-        await revertEmailChange(services, request.body.token);
+        resetMail = await revertEmailChange(services, request.body.token);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         return sendPage(reply, error.status, invalid(error.reason));
       }
+      // The address is back whatever becomes of the mail; the app can ask for another.
+      await services.mailer.send(resetMail).catch((error: unknown) => {
+        request.log.error({ err: error }, 'the reset mail after a revert could not be sent');
+      });
       return sendPage(
         reply,
         200,
         page(
-          '<p>Your e-mail address is back, and every session has ended. If you did not change it yourself, ask the app for a password reset now.</p>',
+          '<p>Your e-mail address is back, every session has ended and the password no longer works. A link to choose a new password is on its way to this address.</p>',
         ),
       );
     },

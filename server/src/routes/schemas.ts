@@ -16,6 +16,7 @@ type FieldSchema =
   | typeof id
   | typeof wholeNumber
   | typeof amount
+  | { type: 'string'; minLength?: number; maxLength?: number; enum?: readonly string[] }
   | { type: 'array'; minItems: number; maxItems: number; items: ObjectSchema };
 
 export function fields(properties: Record<string, FieldSchema>) {

@@ -29,6 +29,23 @@ describe('sessions', () => {
     expect(await historyStatus(other)).toBe(200);
   });
 
+  test('a logout ends its own session only, and its token stays refused', async () => {
+    const guest = await newGuest(service);
+    const other = await signIn(guest.email, guest.password);
+    const logout = (token: string) => service.api('POST', 'users/consumer/logout', { token });
+
+    const answer = await logout(guest.token);
+    expect(answer.status).toBe(204);
+    expect(answer.text).toBe('');
+    expect(await historyStatus(guest.token)).toBe(401);
+    expect((await service.api('GET', 'users/consumer/active', { token: guest.token })).status).toBe(
+      401,
+    );
+    expect((await logout(guest.token)).status).toBe(401);
+    expect(await historyStatus(other)).toBe(200);
+    expect((await service.api('POST', 'users/consumer/logout')).status).toBe(401);
+  });
+
   test('a password change keeps the session that made it and ends every other one', async () => {
     const guest = await newGuest(service);
     const phone = await signIn(guest.email, guest.password);

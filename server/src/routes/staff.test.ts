@@ -52,7 +52,16 @@ describe('booking a sale', () => {
     const answer = await staff(service, 'staff/sales', sale('04A1B2C3', 3.5));
     expect(answer.status).toBe(201);
     expect(answer.json().sales).toEqual([
-      { product_name: 'Tequila', product_category: 'Shots', product_price: 3.5 },
+      {
+        product_name: 'Tequila',
+        product_category: 'Shots',
+        product_price: 3.5,
+        saleId: expect.any(String),
+        kind: 'sale',
+        bookedBy: 'owner',
+        bookedAt: expect.any(String),
+        voided: false,
+      },
     ]);
   });
 

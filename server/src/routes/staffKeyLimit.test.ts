@@ -1,4 +1,4 @@
-import { STAFF_KEY_LIMIT } from '../domain/staff';
+import { STAFF_KEY_LIMIT } from '../domain/staffAuth';
 import { requestFrom } from '../testing/fromAddress';
 import { guestWithCard, staff } from '../testing/guests';
 import { type TestClock, TestService, TEST_STAFF_KEY, testClock } from '../testing/service';

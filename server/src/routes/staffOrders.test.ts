@@ -1,4 +1,11 @@
-import { type CardHolder, guestWithCard, staff, startPayment } from '../testing/guests';
+import {
+  type CardHolder,
+  guestLines,
+  guestView,
+  guestWithCard,
+  staff,
+  startPayment,
+} from '../testing/guests';
 import { type Answer, TestService, TEST_STAFF_KEY } from '../testing/service';
 
 let service: TestService;
@@ -24,7 +31,7 @@ const staffGet = (apiPath: string): Promise<Answer> =>
   service.api('GET', apiPath, { headers: { 'x-staff-key': TEST_STAFF_KEY } });
 
 const cardLines = async (idfcard: string) =>
-  (await staffGet(`staff/cards?idfcard=${idfcard}`)).json().sales;
+  guestLines((await staffGet(`staff/cards?idfcard=${idfcard}`)).json().sales);
 
 test.each([
   ['GET', 'staff/venues', undefined],
@@ -60,8 +67,9 @@ describe('what the till reads', () => {
     const guests = await call('GET', 'nightClub/menus/active?idNightClub=velvet-room');
     const till = await staffGet('staff/menus/active?idNightClub=velvet-room');
     expect(till.status).toBe(200);
-    expect(till.json()).toEqual(guests.json());
-    expect(till.json().menu_products).toContainEqual(line('Negroni', 9));
+    const products = till.json().menu_products;
+    expect(guestLines(products)).toEqual(guests.json().menu_products);
+    expect(products).toContainEqual({ ...line('Negroni', 9), productId: 'velvet-room-menu-2' });
   });
 
   test('the open card on a physical card, with its lines, as the guest sees it', async () => {
@@ -73,8 +81,17 @@ describe('what the till reads', () => {
       `nightClub/digitalCards?iddcard=${ids.iddcard}&idNightClub=${ids.idNightClub}`,
     );
     expect(till.status).toBe(200);
-    expect(till.json()).toEqual(guests.json());
-    expect(till.json().sales).toEqual([line('Mojito', 8.5)]);
+    expect(guestView(till.json())).toEqual(guests.json());
+    expect(till.json().sales).toEqual([
+      {
+        ...line('Mojito', 8.5),
+        saleId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        kind: 'sale',
+        bookedBy: 'owner',
+        bookedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        voided: false,
+      },
+    ]);
   });
 
   test.each([
@@ -94,7 +111,7 @@ describe('booking an order', () => {
     const products = [line('Mojito', 8.5), line('Heineken', 3, 'Beers'), line('Mojito', 8.5)];
     const answer = await staff(service, 'staff/orders', { idfcard: '04A1B2C3', products });
     expect(answer.status).toBe(201);
-    expect(answer.json().sales).toEqual(products);
+    expect(guestLines(answer.json().sales)).toEqual(products);
     expect(await cardLines('04A1B2C3')).toEqual(products);
   });
 

@@ -12,6 +12,7 @@ import {
 } from '../domain/accounts';
 import { sendResetMail } from '../domain/passwordReset';
 import type { Services } from '../domain/services';
+import { endSession } from '../domain/sessions';
 import { sendText } from '../errorHandler';
 import { fields, text } from './schemas';
 import { requireSignedIn } from './session';
@@ -73,6 +74,11 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
         return reply.code(changed ? 200 : 302).send(user);
       },
     );
+
+    scope.post('/users/consumer/logout', async (request, reply) => {
+      await endSession(services, { userId: request.userId, sessionId: request.sessionId });
+      return reply.code(204).send();
+    });
 
     scope.get('/users/consumer/historic', async (request) => userHistory(services, request.userId));
 

@@ -10,9 +10,14 @@ import { createStore, type Store } from './store';
 
 const line = (line_no: number, product_name = `Line ${line_no}`): SaleLineRow => ({
   line_no,
+  id: `${product_name}-id`,
   product_name,
   product_category: 'Shots',
   price_cents: 300,
+  booked_at: '2026-01-01T00:00:00.000Z',
+  kind: 'sale',
+  staff_name: 'owner',
+  voids_sale_id: null,
 });
 
 describe('the bills kept', () => {
@@ -112,10 +117,11 @@ describe('a booking on SQLite', () => {
       const lines = target?.open?.lines ?? [];
       const next = line((lines.at(-1)?.line_no ?? 0) + 1, name);
       await trx.cards.insertSale({
-        id: `${name}-id`,
         digital_card_id: 'd1',
         ...next,
-        booked_at: '2026-01-01T00:00:00.000Z',
+        staff_id: null,
+        product_id: null,
+        reason: null,
       });
       if (undo) throw new Error('refused after its line was in');
       return [...lines, next].map((kept) => kept.product_name);

@@ -21,11 +21,31 @@ export type CardChanges = Partial<
   >
 >;
 export type SaleRow = SalesTable;
-/** What a line of a bill shows and adds up, with its place on the bill. */
+/** What a line of a bill shows and adds up, with its place on the bill and who booked it. */
 export type SaleLineRow = Pick<
   SaleRow,
-  'line_no' | 'product_name' | 'product_category' | 'price_cents'
+  | 'id'
+  | 'line_no'
+  | 'product_name'
+  | 'product_category'
+  | 'price_cents'
+  | 'booked_at'
+  | 'kind'
+  | 'staff_name'
+  | 'voids_sale_id'
 >;
+/** The columns of a line as the bill reads them, in this order. */
+const LINE_COLUMNS = [
+  'line_no',
+  'id',
+  'product_name',
+  'product_category',
+  'price_cents',
+  'booked_at',
+  'kind',
+  'staff_name',
+  'voids_sale_id',
+] as const satisfies readonly (keyof SaleLineRow)[];
 export interface CardWithLines {
   card: CardRow;
   lines: SaleLineRow[];
@@ -51,7 +71,9 @@ const cardById = lockable<CardRow>((db, id, lock) => cardsOf(db, lock).where('c.
  * SQLite: the lines of the card `c` as a JSON array of arrays, in no order (`linesFromJson`
  * puts them in order: SQLite would sort them in a temporary tree of its own).
  */
-const linesJson = sql<string>`(select json_group_array(json_array(s.line_no, s.product_name, s.product_category, s.price_cents)) from sales as s where s.digital_card_id = c.id)`;
+const linesJson = sql<string>`(select json_group_array(json_array(${sql.join(
+  LINE_COLUMNS.map((column) => sql.ref(`s.${column}`)),
+)})) from sales as s where s.digital_card_id = c.id)`;
 
 /**
  * SQLite: the session's user with the card and its lines, in one statement, read as values in
@@ -118,19 +140,63 @@ function sessionCardFromValues(values: unknown[] | undefined): SessionCard {
   return { sessionUser, found: { card, lines: linesFromJson(row[12]) } };
 }
 
-type LineValues = [number, string, string, number];
+type LineValues = [
+  SaleLineRow['line_no'],
+  SaleLineRow['id'],
+  SaleLineRow['product_name'],
+  SaleLineRow['product_category'],
+  SaleLineRow['price_cents'],
+  SaleLineRow['booked_at'],
+  SaleLineRow['kind'],
+  SaleLineRow['staff_name'],
+  SaleLineRow['voids_sale_id'],
+];
 
 /** Lines as `linesJson` gives them, in the order they were booked. */
 function linesFromJson(lines: string): SaleLineRow[] {
   const values = JSON.parse(lines) as LineValues[];
   return values
     .sort(([first], [second]) => first - second)
-    .map(([line_no, product_name, product_category, price_cents]) => ({
-      line_no,
-      product_name,
-      product_category,
-      price_cents,
-    }));
+    .map(
+      ([
+        line_no,
+        id,
+        product_name,
+        product_category,
+        price_cents,
+        booked_at,
+        kind,
+        staff_name,
+        voids_sale_id,
+      ]) => ({
+        line_no,
+        id,
+        product_name,
+        product_category,
+        price_cents,
+        booked_at,
+        kind,
+        staff_name,
+        voids_sale_id,
+      }),
+    );
+}
+
+/** What the bill keeps of a line just booked. */
+export function lineOf(row: SaleRow): SaleLineRow {
+  const { line_no, id, product_name, product_category, price_cents } = row;
+  const { booked_at, kind, staff_name, voids_sale_id } = row;
+  return {
+    line_no,
+    id,
+    product_name,
+    product_category,
+    price_cents,
+    booked_at,
+    kind,
+    staff_name,
+    voids_sale_id,
+  };
 }
 
 /** What a booking checks and answers with: the card, whether a payment is pending, its lines. */
@@ -183,7 +249,7 @@ const openCardOfPhysical = lockable<CardRow>((db, physicalCardId, lock) =>
 const salesOfCard: OneValueQuery<SaleLineRow> = (db, cardId) =>
   db
     .selectFrom('sales')
-    .select(['line_no', 'product_name', 'product_category', 'price_cents'])
+    .select(LINE_COLUMNS)
     .where('digital_card_id', '=', cardId)
     .orderBy('line_no');
 
@@ -196,6 +262,12 @@ const SALE_COLUMNS = [
   'product_category',
   'price_cents',
   'booked_at',
+  'kind',
+  'staff_id',
+  'staff_name',
+  'product_id',
+  'voids_sale_id',
+  'reason',
 ] as const satisfies readonly (keyof SaleRow)[];
 
 /**
@@ -320,8 +392,7 @@ export function cardsStore(
         ...compiled,
         parameters: SALE_COLUMNS.map((column) => row[column]),
       });
-      const { id, digital_card_id, line_no, product_name, product_category, price_cents } = row;
-      billLines?.add(digital_card_id, id, { line_no, product_name, product_category, price_cents });
+      billLines?.add(row.digital_card_id, row.id, lineOf(row));
     },
   };
 }

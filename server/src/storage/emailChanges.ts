@@ -16,6 +16,20 @@ export function emailChangesStore(db: Kysely<Database>) {
         .where('token_hash', '=', tokenHash)
         .executeTakeFirst();
     },
+    /**
+     * The account that an address was changed away from and may still take it back: its link
+     * is not used and not expired.
+     */
+    async reservedFor(emailKey: string, now: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('email_changes')
+        .select('user_id')
+        .where('old_email_key', '=', emailKey)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.user_id;
+    },
     /** Uses up the change and every later one of the user: those links would undo the revert. */
     async useFrom(change: EmailChangeRow, usedAt: string): Promise<void> {
       await db

@@ -89,14 +89,52 @@ export interface DigitalCardsTable {
   closed_at: string | null;
 }
 
+/** A booked product, at the menu's price or at one a manager gave; or the void of such a line. */
+export type SaleKind = 'sale' | 'open' | 'void';
+
 export interface SalesTable {
   id: string;
   digital_card_id: string;
   line_no: number;
   product_name: string;
   product_category: string;
+  /** Negative for a void. */
   price_cents: number;
   booked_at: string;
+  kind: SaleKind;
+  /** The staff account that booked it; null for the owner's key. */
+  staff_id: string | null;
+  staff_name: string;
+  /** The menu product it was booked as, when it was. */
+  product_id: string | null;
+  /** Set on a void: the line it takes back. */
+  voids_sale_id: string | null;
+  /** Why an open price or a void was booked. */
+  reason: string | null;
+}
+
+export type StaffRole = 'manager' | 'bartender';
+
+export interface StaffAccountsTable {
+  id: string;
+  venue_id: string;
+  name: string;
+  /** The name in lower case: unique per venue. */
+  name_key: string;
+  role: StaffRole;
+  password_hash: string;
+  created_at: string;
+  /** Set once the account is disabled: its sessions no longer count. */
+  disabled_at: string | null;
+}
+
+/** A signed-in till; the token itself is only with the till. */
+export interface StaffSessionsTable {
+  /** SHA-256 of the token. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export type PaymentStatus = 'Pending' | 'Paid' | 'Cancelled';
@@ -151,4 +189,6 @@ export interface Database {
   sessions: SessionsTable;
   limit_counters: LimitCountersTable;
   email_changes: EmailChangesTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
 }

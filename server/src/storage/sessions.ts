@@ -18,6 +18,9 @@ export function sessionsStore(db: Kysely<Database>, reused: ReusedQueries) {
     async ownerOf(id: string): Promise<string | undefined> {
       return (await reused.first(db, sessionOwner, id))?.user_id;
     },
+    async end(id: string): Promise<void> {
+      await db.deleteFrom('sessions').where('id', '=', id).execute();
+    },
     /** Ends every session of the user, but the one given. */
     async endAllOf(userId: string, keep: string | null = null): Promise<void> {
       let query = db.deleteFrom('sessions').where('user_id', '=', userId);

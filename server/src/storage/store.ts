@@ -7,10 +7,12 @@ import type { OpenDatabase } from './database';
 import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
 import { type PaymentsStore, paymentsStore } from './payments';
+import { type ReportsStore, reportsStore } from './reports';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
 import { ReusedQueries } from './reusedQueries';
 import type { Database } from './schema';
 import { type SessionsStore, sessionsStore } from './sessions';
+import { type StaffAccountsStore, staffAccountsStore } from './staffAccounts';
 import { type UsersStore, usersStore } from './users';
 import { type VenuesStore, venuesStore } from './venues';
 
@@ -25,6 +27,8 @@ export interface Store {
   resetTokens: ResetTokensStore;
   emailChanges: EmailChangesStore;
   counters: LimitCountersStore;
+  staff: StaffAccountsStore;
+  reports: ReportsStore;
   /**
    * Runs the work on one transaction; it is rolled back when the work throws. The work may
    * run again after losing a race to another instance, so it only reads and writes the store.
@@ -57,6 +61,8 @@ function storeOn(
     resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db, reused),
+    staff: staffAccountsStore(db),
+    reports: reportsStore(db),
     // Inside a transaction, more work joins it.
     transaction: (work) =>
       outside

@@ -1,7 +1,17 @@
 import type { Kysely } from 'kysely';
 
 import { lockable, type ReusedQueries } from './reusedQueries';
-import type { Database, MenuProductsTable, PhysicalCardsTable, VenuesTable } from './schema';
+import type {
+  Database,
+  MenusTable,
+  MenuProductsTable,
+  PhysicalCardsTable,
+  VenuesTable,
+} from './schema';
+
+export type ProductChanges = Partial<
+  Pick<MenuProductsTable, 'product_name' | 'product_category' | 'price_cents'>
+>;
 
 export const physicalCardById = lockable<PhysicalCardsTable>((db, id, lock) =>
   db
@@ -35,6 +45,48 @@ export function venuesStore(db: Kysely<Database>, reused: ReusedQueries, lock = 
         .where('m.is_active', '=', 1)
         .orderBy('p.position')
         .execute();
+    },
+    findActiveMenu(venueId: string): Promise<MenusTable | undefined> {
+      return db
+        .selectFrom('menus')
+        .selectAll()
+        .where('venue_id', '=', venueId)
+        .where('is_active', '=', 1)
+        .executeTakeFirst();
+    },
+    async insertMenu(row: MenusTable): Promise<void> {
+      await db.insertInto('menus').values(row).execute();
+    },
+    /** A product of a venue's active menu, with that venue. */
+    findActiveProduct(
+      productId: string,
+    ): Promise<(MenuProductsTable & { venue_id: string }) | undefined> {
+      return db
+        .selectFrom('menu_products as p')
+        .innerJoin('menus as m', 'm.id', 'p.menu_id')
+        .selectAll('p')
+        .select('m.venue_id')
+        .where('p.id', '=', productId)
+        .where('m.is_active', '=', 1)
+        .executeTakeFirst();
+    },
+    /** The position after the menu's last product. */
+    async nextPosition(menuId: string): Promise<number> {
+      const row = await db
+        .selectFrom('menu_products')
+        .select((eb) => eb.fn.max('position').as('last'))
+        .where('menu_id', '=', menuId)
+        .executeTakeFirst();
+      return Number(row?.last ?? 0) + 1;
+    },
+    async insertProduct(row: MenuProductsTable): Promise<void> {
+      await db.insertInto('menu_products').values(row).execute();
+    },
+    async updateProduct(id: string, changes: ProductChanges): Promise<void> {
+      await db.updateTable('menu_products').set(changes).where('id', '=', id).execute();
+    },
+    async deleteProduct(id: string): Promise<void> {
+      await db.deleteFrom('menu_products').where('id', '=', id).execute();
     },
     /** The code as the venue issued it, matched regardless of letter case. */
     async findGuestCode(venueId: string, code: string): Promise<string | undefined> {

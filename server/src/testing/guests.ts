@@ -86,6 +86,20 @@ export async function pendingPayment(service: TestService, price: number, now = 
   return { ...holder, payment, confirm };
 }
 
+/** A staff card's lines as the guest sees them: without who booked them, when, or their ids. */
+export function guestLines(sales: Record<string, unknown>[]) {
+  return sales.map(({ product_name, product_category, product_price }) => ({
+    product_name,
+    product_category,
+    product_price,
+  }));
+}
+
+/** A staff card record as the guest's card request answers it. */
+export function guestView(card: { sales: Record<string, unknown>[] }) {
+  return { ...card, sales: guestLines(card.sales) };
+}
+
 export function staff(service: TestService, apiPath: string, body: unknown): Promise<Answer> {
   return service.api('POST', apiPath, { body, headers: { 'x-staff-key': TEST_STAFF_KEY } });
 }

@@ -11,7 +11,7 @@ import { openDatabase } from '../storage/database';
 import type { Database } from '../storage/schema';
 import { createTestDatabase, dropTestDatabase, testClusterUrl } from './postgres';
 
-export const TEST_STAFF_KEY = 'till-key-for-the-tests';
+export const TEST_STAFF_KEY = 'till-key-for-the-tests-Xq7v2Lm9Rk4c';
 
 export interface TestClock {
   now: () => Date;
@@ -66,6 +66,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
+    trustProxy: [],
     logLevel: 'silent',
     logRequests: false,
     workers: 1,

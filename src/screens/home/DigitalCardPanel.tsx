@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
-import { logout } from '../../store/auth/actions';
+import { signOut } from '../../store/auth/thunks';
 import { getStateNFC } from '../../store/nfc/selectors';
 import { FONTS, scale, THEME } from '../../theme';
 import { CardOptionsPanel } from './CardOptionsPanel';
@@ -41,7 +41,7 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
               accessibilityRole="button"
               accessibilityLabel="Log out"
               hitSlop={8}
-              onPress={() => dispatch(logout())}
+              onPress={() => dispatch(signOut())}
             >
               <MaterialCommunityIcons
                 name="logout"

@@ -5,17 +5,18 @@ import {
   baseFor,
   isUnauthorized,
   scriptedServerForSuite,
+  settle,
   type CaseAnswer,
 } from '../../testing/scriptedServer';
 import { logLines } from '../../testing/logLines';
 import { SECRETS } from '../../testing/secrets';
-import { recordStates } from '../../testing/session';
+import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import { makeStore, type AppThunk } from '../index';
 import { complete_loading_success } from '../nfc/actions';
-import { set_register_error, set_register_sucess } from './actions';
+import { set_register_error, set_register_sucess, setToken } from './actions';
 import type { RegistrationRecord } from './records';
 import { initialAuthState, type AuthSlice } from './reducer';
-import { LOGIN_REFUSED_TEXT, login, register, sendEmailReset } from './thunks';
+import { LOGIN_REFUSED_TEXT, login, register, sendEmailReset, signOut } from './thunks';
 
 const server = scriptedServerForSuite();
 
@@ -188,6 +189,58 @@ describe('register', () => {
         birth: '1990-04-02T22:30:00.005Z',
       });
     }
+  });
+});
+
+describe('signOut', () => {
+  /** Until the request has reached the server, then a little longer for its answer to arrive. */
+  async function requestSeen() {
+    for (let waited = 0; server.seen.length === 0 && waited < 2000; waited += 10) await settle(10);
+    await settle(20);
+  }
+
+  test.each<[string, CaseAnswer]>([
+    ['an answered logout', { status: 204 }],
+    ['a session that had ended already', { status: 401, text: 'The session has ended' }],
+    ['a failing service', { status: 500, text: 'Boom' }],
+    ['a destroyed socket', 'destroy'],
+    ['a closed port', 'closed'],
+  ])('%s: signs out at once and tells the service', async (_name, answer) => {
+    const base = await baseFor(server, answer);
+    const store = signedInStore(base);
+    store.dispatch(complete_loading_success('phys-1', 'dig-1', 'est-1', 'Club One'));
+
+    store.dispatch(signOut());
+    // Before any answer can have arrived.
+    expect(store.getState().AuthReducer).toEqual(initialAuthState);
+    expect(store.getState().NFCState.digital_card_id).toBeNull();
+
+    if (answer === 'closed') await settle(50);
+    else {
+      await requestSeen();
+      expectOneSignedInRequest(server.seen, 'POST', '/api/users/consumer/logout');
+    }
+    expect(store.getState().AuthReducer).toEqual(initialAuthState);
+  });
+
+  test('a late 401 of the logout leaves the next sign-in alone', async () => {
+    const store = signedInStore(await baseFor(server, { status: 401, text: 'Ended' }));
+    store.dispatch(signOut());
+    store.dispatch(setToken({ ...answerBody, token: 'the-next-session' }));
+    await requestSeen();
+    expect(server.seen).toHaveLength(1);
+    expect(store.getState().AuthReducer).toMatchObject({
+      authenticated: true,
+      token: 'the-next-session',
+    });
+  });
+
+  test('signed out already: sends nothing', async () => {
+    const store = await storeFor({ status: 204 });
+    store.dispatch(signOut());
+    await settle(50);
+    expect(server.seen).toHaveLength(0);
+    expect(store.getState().AuthReducer).toEqual(initialAuthState);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   failureResponse,
   isRecord,
   NO_CONNECTION_TEXT,
+  PlainClient,
   requestTarget,
   UNEXPECTED_ANSWER_TEXT,
 } from '../../api/client';
@@ -10,6 +11,7 @@ import { logBody } from '../../api/log';
 import { batched, type AppThunk } from '../index';
 import {
   end_login,
+  logout,
   set_error_login,
   set_register_error,
   set_register_sucess,
@@ -24,6 +26,7 @@ export const LOGIN_REFUSED_TEXT = "Email and password don't match";
 const REGISTER_PATH = 'users/consumer/';
 const LOGIN_PATH = 'users/consumer/login';
 const RESET_MAIL_PATH = 'users/consumer/sendMail';
+const LOGOUT_PATH = 'users/consumer/logout';
 
 function isLoginResponse(body: unknown): body is LoginResponse {
   return isRecord(body) && (body.token === null || typeof body.token === 'string');
@@ -81,3 +84,17 @@ export const sendEmailReset =
       () => undefined,
     );
   };
+
+/**
+ * Ends the session on the service as well, best effort: the app signs out at once, whether
+ * the request is answered, refused or lost. Its 401 (a session that had ended already) must
+ * not reset a sign-in made meanwhile, so it goes through the plain client.
+ */
+export const signOut = (): AppThunk => (dispatch, getState, base) => {
+  const state = getState();
+  if (state.AuthReducer.token !== null) {
+    const { url, headers } = requestTarget(base, LOGOUT_PATH, { state });
+    PlainClient.post(url, undefined, { headers }).catch(() => undefined);
+  }
+  dispatch(logout());
+};

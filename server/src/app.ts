@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
+import { capConnectionsPerAddress } from './connectionCap';
 import { registerCors } from './cors';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
@@ -98,6 +99,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.setErrorHandler(handleError);
   app.server.maxConnections = config.maxConnections;
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, config.trustProxy);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const ownsFile =

@@ -31,6 +31,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
+      maxConnectionsPerAddress: 50,
       trustProxy: [],
     });
   });
@@ -60,6 +61,7 @@ describe('settings', () => {
         HEADERS_TIMEOUT: '20',
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
+        CONNECTIONS_PER_IP: '40',
         TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
@@ -88,6 +90,7 @@ describe('settings', () => {
         headersTimeoutMs: 20_000,
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
+        maxConnectionsPerAddress: 40,
         trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
@@ -150,6 +153,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT', 'soon', 'HEADERS_TIMEOUT must be a whole number from 1 to 3600'],
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
+    ['CONNECTIONS_PER_IP', '501', 'CONNECTIONS_PER_IP must be a whole number from 1 to 500'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
     ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
     ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],
@@ -171,6 +175,10 @@ describe('settings', () => {
   test.each([
     [{ HEADERS_TIMEOUT: '40' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
     [{ REQUEST_TIMEOUT: '5' }, 'HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT'],
+    [
+      { MAX_CONNECTIONS: '20', CONNECTIONS_PER_IP: '21' },
+      'CONNECTIONS_PER_IP must be a whole number from 1 to 20',
+    ],
     [{ HOST: '0.0.0.0', PUBLIC_URL: 'ftp://x' }, 'PUBLIC_URL must be an http or https address'],
   ])('refuse %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(message);
@@ -244,6 +252,14 @@ describe('settings', () => {
       TOKEN_SECRET: 'q7w8e9r0t1y2u3i4-m5n6b7v8c9x0z1a2',
     };
     expect(loadConfig(env, CWD).databaseUrl).toBe('postgres://db/ruvo');
+  });
+
+  test.each([
+    [{ MAX_CONNECTIONS: '20' }, 20],
+    [{ MAX_CONNECTIONS: '60' }, 50],
+    [{ MAX_CONNECTIONS: '60', CONNECTIONS_PER_IP: '60' }, 60],
+  ])('cap the connections per address at %o to %i', (env, perAddress) => {
+    expect(loadConfig(env, CWD).maxConnectionsPerAddress).toBe(perAddress);
   });
 
   test('take empty values as unset', () => {

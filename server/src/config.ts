@@ -46,6 +46,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections of one client address at most (an IPv6 /64 counts as one). */
+  maxConnectionsPerAddress: number;
   /**
    * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
    * 10.0.0.0/8); empty: the client is whoever connects.
@@ -70,6 +72,7 @@ const MIN_SECRET_LENGTH = 32;
 const MIN_SECRET_BITS = 100;
 const MAKE_SECRET = 'make one with "openssl rand -base64 32"';
 const MAX_WORKERS = 64;
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 50;
 const FLAG_VALUES: Record<string, boolean> = {
   '1': true,
   true: true,
@@ -211,6 +214,8 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     problems.push('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
   }
 
+  const maxConnections = wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000);
+
   const config: Config = {
     port: wholeNumber('PORT', 8080, 0, 65535),
     host,
@@ -235,7 +240,13 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
-    maxConnections: wholeNumber('MAX_CONNECTIONS', 500, 1, 100_000),
+    maxConnections,
+    maxConnectionsPerAddress: wholeNumber(
+      'CONNECTIONS_PER_IP',
+      Math.min(DEFAULT_CONNECTIONS_PER_ADDRESS, maxConnections),
+      1,
+      maxConnections,
+    ),
     trustProxy: proxies('TRUST_PROXY'),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {

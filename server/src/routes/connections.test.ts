@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { requestFrom } from '../testing/fromAddress';
 import { newGuest, pendingPayment } from '../testing/guests';
 import { ProcessorDouble } from '../testing/processor';
 import { TestService } from '../testing/service';
@@ -26,10 +27,10 @@ interface RawClient {
   closed: Promise<number>;
 }
 
-function connect(): Promise<RawClient> {
-  const port = Number(new URL(service.baseUrl).port);
+function connect(to: TestService = service, localAddress?: string): Promise<RawClient> {
+  const port = Number(new URL(to.baseUrl).port);
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     const start = Date.now();
     let text = '';
     socket.on('data', (chunk) => (text += String(chunk)));
@@ -89,7 +90,7 @@ describe('a slow client', () => {
 
 describe('the connection cap', () => {
   test('closes connections beyond it at once, and takes new ones when some close', async () => {
-    const held = await Promise.all(Array.from({ length: 8 }, connect));
+    const held = await Promise.all(Array.from({ length: 8 }, () => connect()));
     // Give the service a moment to count them all.
     await new Promise((resolve) => setTimeout(resolve, 100));
     const extra = await connect();
@@ -98,5 +99,97 @@ describe('the connection cap', () => {
     await Promise.all(held.map((client) => client.closed));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await signedIn()).toBe(200);
+  });
+});
+
+describe('the cap per client address', () => {
+  const ATTACKER = '127.0.0.2';
+  const GUEST = '127.0.0.3';
+  let capped: TestService;
+  beforeAll(async () => {
+    capped = await TestService.start({
+      config: { ...LIMITS, maxConnections: 40, maxConnectionsPerAddress: 8 },
+    });
+  });
+  afterAll(() => capped.stop());
+
+  const holdOpen = async (to: TestService, from: string, count: number) => {
+    const clients = await Promise.all(Array.from({ length: count }, () => connect(to, from)));
+    // Give the service a moment to count them all.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return clients;
+  };
+  const closeAll = async (clients: RawClient[]) => {
+    for (const client of clients) client.socket.destroy();
+    await Promise.all(clients.map((client) => client.closed));
+  };
+
+  test.each([
+    ['a client address', [], true],
+    ['a proxy named in TRUST_PROXY, which carries many clients', ['127.0.0.0/30'], false],
+    ['an address outside the TRUST_PROXY range', ['127.0.0.0/31'], true],
+  ])('%s is capped: %p', async (_name, trustProxy, isCapped) => {
+    const service = await TestService.start({
+      config: { ...LIMITS, maxConnections: 40, maxConnectionsPerAddress: 8, trustProxy },
+    });
+    try {
+      const held = await holdOpen(service, ATTACKER, 8);
+      const extra = await connect(service, ATTACKER);
+      const lasted = await Promise.race([
+        extra.closed,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 500)),
+      ]);
+      expect(lasted < 500).toBe(isCapped);
+      await closeAll([...held, extra]);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  const probe = async () =>
+    (await requestFrom(capped.baseUrl, GUEST, 'GET', '/healthz').catch(() => ({ status: 0 })))
+      .status;
+
+  test('keeps an address that sends headers a line at a time from taking every connection', async () => {
+    let attacking = true;
+    const cut: number[] = [];
+    const heldOpen: [number, number][] = [];
+    // One header line every 200 ms on each socket, each socket reopened as it is cut.
+    const attacker = async () => {
+      while (attacking) {
+        const client = await connect(capped, ATTACKER).catch(() => null);
+        if (client === null) continue;
+        client.socket.on('error', () => undefined);
+        client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n');
+        const drip = setInterval(() => client.socket.write('X-Slow: 1\r\n'), 200);
+        const opened = Date.now();
+        const lasted = await client.closed;
+        cut.push(lasted);
+        if (lasted >= 500) heldOpen.push([opened, opened + lasted]);
+        clearInterval(drip);
+      }
+    };
+    const sockets = Array.from({ length: 60 }, attacker);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const probes: number[] = [];
+    for (let round = 0; round < 10; round += 1) {
+      probes.push(await probe());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    attacking = false;
+    await Promise.all(sockets);
+    expect(probes).toEqual(Array(10).fill(200));
+    // The attacker's connections beyond its share were closed as they came...
+    expect(cut.filter((ms) => ms < 500).length).toBeGreaterThan(50);
+    // ...and at most its share was open at any one time, each until its headers ran out of time.
+    // Counted at the middle of each: the client sees a close a moment after the service frees it.
+    const most = Math.max(
+      ...heldOpen.map(([start, end]) => {
+        const middle = (start + end) / 2;
+        return heldOpen.filter(([from, to]) => from <= middle && middle < to).length;
+      }),
+    );
+    expect(most).toBeLessThanOrEqual(8);
+    expect(heldOpen.every(([from, to]) => to - from >= LIMITS.headersTimeoutMs - 50)).toBe(true);
   });
 });

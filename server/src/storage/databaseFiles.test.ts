@@ -1,8 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startProcess, waitFor } from '../testing/serviceProcess';
 import { lockDatabaseFile, secureDatabaseFiles } from './databaseFiles';
 
 let dir: string;
@@ -48,21 +58,80 @@ describe('the database files', () => {
 
 describe('the lock of a database file', () => {
   const file = () => path.join(dir, 'ruvo.sqlite');
+  const inUse = (name: string, pid: number) =>
+    `The database file ${name} is in use by another service process (pid ${pid})`;
 
   test('refuses a second holder while the first holds it, and is free again once released', () => {
     const lock = lockDatabaseFile(file());
-    expect(() => lockDatabaseFile(file())).toThrow(
-      `The database file ${file()} is in use by another service process (pid ${process.pid})`,
-    );
+    expect(() => lockDatabaseFile(file())).toThrow(inUse(file(), process.pid));
     lock.release();
     lockDatabaseFile(file()).release();
   });
 
-  test('left behind by a process that has ended is taken over', () => {
-    const ended = spawnSync(process.execPath, ['-e', '']).pid;
-    writeFileSync(`${file()}.lock`, String(ended));
+  test.each([
+    ['a lock file of an earlier version naming this very process', String(process.pid)],
+    ['a lock file naming process 1', '1'],
+    ['a lock file with no process id', ''],
+    [
+      'a lock file naming a process that has ended',
+      String(spawnSync(process.execPath, ['-e', '']).pid),
+    ],
+  ])('is not fooled by %s', (_name, content) => {
+    writeFileSync(`${file()}.lock`, content);
     const lock = lockDatabaseFile(file());
-    expect(() => lockDatabaseFile(file())).toThrow(`(pid ${process.pid})`);
+    expect(() => lockDatabaseFile(file())).toThrow(inUse(file(), process.pid));
     lock.release();
+  });
+
+  test('reaches the same file through a symlink, to the file or to its folder', () => {
+    const lock = lockDatabaseFile(file());
+    const linkedFile = path.join(dir, 'linked.sqlite');
+    symlinkSync(file(), linkedFile);
+    const linkedFolder = path.join(dir, 'folder-link');
+    symlinkSync(dir, linkedFolder);
+    const throughFolder = path.join(linkedFolder, 'ruvo.sqlite');
+    expect(() => lockDatabaseFile(linkedFile)).toThrow(inUse(linkedFile, process.pid));
+    expect(() => lockDatabaseFile(throughFolder)).toThrow(inUse(throughFolder, process.pid));
+    lock.release();
+  });
+
+  test('refuses a file with a second name, under either name', () => {
+    writeFileSync(file(), '');
+    const other = path.join(dir, 'copy', 'ruvo.sqlite');
+    mkdirSync(path.dirname(other), { mode: 0o700 });
+    linkSync(file(), other);
+    for (const name of [file(), other]) {
+      expect(() => lockDatabaseFile(name)).toThrow(
+        `The database file ${name} has 2 names (hard links)`,
+      );
+    }
+  });
+
+  test('held by another process refuses this one, and ends with that process when it is killed', async () => {
+    const holder = startProcess(
+      [
+        process.execPath,
+        '--require',
+        'tsx/cjs',
+        '-e',
+        `require(${JSON.stringify(path.join(__dirname, 'databaseFiles.ts'))}).lockDatabaseFile(${JSON.stringify(file())});
+         process.stdout.write('held\\n');
+         setInterval(() => {}, 1000);`,
+      ],
+      {},
+    );
+    try {
+      await waitFor(
+        () => holder.stdout().includes('held') || holder.child.exitCode !== null,
+        15_000,
+      );
+      expect(holder.stderr()).toBe('');
+      expect(() => lockDatabaseFile(file())).toThrow(inUse(file(), holder.child.pid ?? 0));
+      holder.child.kill('SIGKILL');
+      await holder.exited;
+      lockDatabaseFile(file()).release();
+    } finally {
+      holder.child.kill('SIGKILL');
+    }
   });
 });

@@ -4,12 +4,12 @@ import {
   existsSync,
   mkdirSync,
   openSync,
-  readFileSync,
+  realpathSync,
   statSync,
-  unlinkSync,
-  writeSync,
 } from 'node:fs';
 import path from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
 
 const OTHERS = 0o077;
 const mode = (file: string): number => statSync(file).mode & 0o777;
@@ -40,49 +40,59 @@ export interface DatabaseLock {
   release(): void;
 }
 
-function isRunning(pid: number): boolean {
+const isBusy = (error: unknown): boolean => (error as { code?: unknown }).code === 'SQLITE_BUSY';
+
+/** The process id that the holder wrote down, when it can be read. */
+function holderOf(lock: SqliteDatabase.Database): string {
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    const row = lock.prepare('select pid from holder').get() as { pid: number } | undefined;
+    return row === undefined ? '' : ` (pid ${row.pid})`;
+  } catch {
+    return '';
   }
 }
 
 /**
- * One service owns a database file: a lock file beside it names the process that holds it,
- * and a second start on the same file is refused. A lock left by a process that is gone is
- * taken over.
+ * One service owns a database file. The lock is SQLite's own write lock on a small database
+ * beside the file's real path, held for as long as the service runs: the operating system drops
+ * it when the process ends, however it ends, so no process id is trusted and none can be reused.
+ * The file is found by its real path, so a symlink leads to the same lock; a file with a second
+ * name (a hard link) is refused, as a service started under that name would keep a log of its
+ * own beside it and each side would lose the other's writes.
  */
 export function lockDatabaseFile(file: string): DatabaseLock {
-  const lockFile = `${file}.lock`;
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const own = String(process.pid);
-  for (let tries = 0; ; tries += 1) {
-    try {
-      const fd = openSync(lockFile, 'wx', 0o600);
-      writeSync(fd, own);
-      closeSync(fd);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || tries > 0) throw error;
-    }
-    const holder = Number(readFileSync(lockFile, 'utf8').trim());
-    if (Number.isSafeInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new Error(
-        `The database file ${file} is in use by another service process (pid ${holder}): ` +
-          `stop that one first, or remove ${lockFile} if no service runs`,
-      );
-    }
-    unlinkSync(lockFile);
+  secureDatabaseFiles(file);
+  const real = realpathSync(file);
+  const { nlink } = statSync(real);
+  if (nlink > 1) {
+    throw new Error(
+      `The database file ${file} has ${nlink} names (hard links): a service started under another ` +
+        `name would not see this one's writes. Keep one name: remove the other links, or copy the file`,
+    );
+  }
+  const lockFile = `${real}.service-lock`;
+  closeSync(openSync(lockFile, 'a', 0o600));
+  const lock = new SqliteDatabase(lockFile, { timeout: 0 });
+  const take = () => lock.exec('begin immediate');
+  try {
+    take();
+    lock.exec('create table if not exists holder (pid integer not null)');
+    lock.exec('delete from holder');
+    lock.prepare('insert into holder (pid) values (?)').run(process.pid);
+    lock.exec('commit');
+    // Held from here on; readers may still see who holds it.
+    take();
+  } catch (error) {
+    const holder = isBusy(error) ? holderOf(lock) : '';
+    lock.close();
+    if (!isBusy(error)) throw error;
+    throw new Error(
+      `The database file ${file} is in use by another service process${holder}: stop that one first`,
+    );
   }
   return {
     release() {
-      try {
-        if (readFileSync(lockFile, 'utf8') === own) unlinkSync(lockFile);
-      } catch {
-        // Gone already.
-      }
+      if (lock.open) lock.close();
     },
   };
 }

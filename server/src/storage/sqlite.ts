@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs';
+
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely } from 'kysely';
 
@@ -11,10 +13,20 @@ import { groupedTransactions, type HeldConnection } from './sqliteTransaction';
 /** How long a statement waits for another process to free the file. */
 const BUSY_TIMEOUT_MS = 5000;
 
+/**
+ * The file behind any symlinks, private as `secureDatabaseFiles` keeps it: SQLite keeps its log
+ * beside the name it is given, and every process must find the same log.
+ */
+function realFile(file: string): string {
+  secureDatabaseFiles(file);
+  const real = realpathSync(file);
+  if (real !== file) secureDatabaseFiles(real);
+  return real;
+}
+
 /** Opens the SQLite file (making its folder when missing) and brings its tables up to date. */
 export async function openSqlite(file: string, migrateTables = true): Promise<OpenDatabase> {
-  if (file !== ':memory:') secureDatabaseFiles(file);
-  const sqlite = new SqliteDatabase(file);
+  const sqlite = new SqliteDatabase(file === ':memory:' ? file : realFile(file));
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   // A checkpoint every 1000 pages (the default) made a commit of bookings a quarter slower; the
   // log may now grow to about 16 MB between them.

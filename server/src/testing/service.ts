@@ -66,6 +66,7 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
+    maxConnectionsPerAddress: 50,
     trustProxy: [],
     logLevel: 'silent',
     logRequests: false,

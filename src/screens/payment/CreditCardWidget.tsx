@@ -5,12 +5,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { GradientButton, Spinner } from '../../components';
 import { formatMoney } from '../../format/money';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch } from '../../store';
 import { reset_payment_redux } from '../../store/payment/actions';
 import {
   getPaymentConfirmation,
   getWaitingPaymentConfirmation,
+  isPaymentOutcomeUnknown,
   paymentrefDetails,
 } from '../../store/payment/selectors';
 import { cancel_payment, finish_payment } from '../../store/payment/thunks';
@@ -26,10 +26,14 @@ import {
   NAME_PATTERN,
   type CardTexts,
 } from './cardEntry';
+import { showPaymentCompleted, showPaymentFailed } from './paymentAlerts';
 import { PaymentTextField } from './PaymentTextField';
 
 const colors = THEME.paymentColors;
 const EMPTY: CardTexts = { name: '', cardNumber: '', expiry: '', cvv: '' };
+
+export const OUTCOME_UNKNOWN_TEXT =
+  'The outcome of this payment is not known yet. It shows here as soon as your card says it is paid.';
 
 /** "Total Price: 8.99€" for a total of 899 cents. */
 export function amountLine(totalCents: number): string {
@@ -45,43 +49,46 @@ export function CreditCardWidget() {
   const navigation = useNavigation();
   const reference = useSelector(paymentrefDetails);
   const waiting = useSelector(getWaitingPaymentConfirmation);
+  const unknown = useSelector(isPaymentOutcomeUnknown);
   const confirmed = useSelector(getPaymentConfirmation) !== null;
   const [texts, setTexts] = useState(EMPTY);
   // Set by the confirm's success; the alert waits for the paid widget to be drawn. The count
   // draws once more in case the store's change was drawn before the success came.
   const announcePaid = useRef(false);
   const [successes, setSuccesses] = useState(0);
+  // A confirm may answer after the widget has gone: its success is then announced without it.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const store = (field: keyof CardTexts) => (text: string) =>
     setTexts((was) => ({ ...was, [field]: text }));
-
-  const failed = () =>
-    showAlert(
-      'Error while processing the payment',
-      'Your payment could not be processed because an error has occured',
-      { text: 'Close' },
-    );
 
   // Opened once the paid widget has been drawn, so Pay Now and Cancel are gone behind it.
   useEffect(() => {
     if (!announcePaid.current || !confirmed) return;
     announcePaid.current = false;
-    showAlert('Payment Completed', 'The payment of your digital card was completed with success', {
-      text: 'Close',
-      onPress: () => {
-        navigation.goBack();
-        dispatch(reset_payment_redux());
-      },
+    showPaymentCompleted(() => {
+      navigation.goBack();
+      dispatch(reset_payment_redux());
     });
   }, [confirmed, successes, navigation, dispatch]);
 
+  const succeeded = () => {
+    if (!mounted.current) {
+      showPaymentCompleted(() => dispatch(reset_payment_redux()));
+      return;
+    }
+    announcePaid.current = true;
+    setSuccesses((count) => count + 1);
+  };
+
   const payNow = () => {
     const { number, month, year, cvc } = cardDetails(texts);
-    dispatch(
-      finish_payment(number, month, year, cvc, failed, () => {
-        announcePaid.current = true;
-        setSuccesses((count) => count + 1);
-      }),
-    );
+    dispatch(finish_payment(number, month, year, cvc, showPaymentFailed, succeeded));
   };
 
   return (
@@ -136,6 +143,11 @@ export function CreditCardWidget() {
             <Text style={styles.waitingText}>Waiting for Confirmation</Text>
           </View>
         )}
+        {unknown && (
+          <Text style={styles.waitingText} role="status">
+            {OUTCOME_UNKNOWN_TEXT}
+          </Text>
+        )}
         {!confirmed && (
           <View style={styles.row}>
             <View style={styles.button}>
@@ -144,7 +156,7 @@ export function CreditCardWidget() {
                 startColor={colors.PaymentCreditCardWidgetPaynowStart}
                 endColor={colors.PaymentCreditCardWidgetPaynowEnd}
                 textColor={colors.PaymentCreditCardWidgetPaynowText}
-                disabled={!canPayNow(texts, waiting)}
+                disabled={!canPayNow(texts, waiting || unknown)}
                 onPress={payNow}
               />
             </View>

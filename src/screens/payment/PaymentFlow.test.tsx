@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
 import { Routes } from '../../app/Routes';
+import { set_digital_card_data } from '../../store/card/actions';
 import { run, where } from '../../testing/cardSection';
 import { dialogButtonsLook } from '../../testing/colours';
 import { logLines } from '../../testing/logLines';
@@ -239,6 +240,68 @@ describe('the credit-card widget', () => {
     expect(await screen.findByText('Total Price: 8.99€')).toBeOnTheScreen();
     expect(screen.getByLabelText('CVV').props.value).toBe('');
     expect(server.seen).toEqual([]);
+  });
+});
+
+describe('a confirm that answers late or not at all', () => {
+  test('the widget gone before the answer: "Payment Completed" still shows and its Close resets', async () => {
+    const { store, navigation } = await openWidget();
+    fillCard('4242424242424242');
+    server.script({ status: 200, body: { ...reference, status: 'Paid' } });
+    // Go Back is pressed before the answer can arrive: the widget has gone when it does.
+    await run(() => {
+      fireEvent.press(button('Pay Now'));
+      fireEvent.press(button('Go Back'));
+    });
+    expect(where(navigation).focused).toEqual([Routes.BILLING]);
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(lastAlert().title).toBe('Payment Completed');
+    expect(store.getState().CardState.digital_card?.paymentState).toBe('Paid');
+
+    await run(() => lastAlert().close());
+    expect(where(navigation).focused).toEqual([Routes.BILLING]);
+    expect(store.getState().PaymentReducer.paymentDetails).toBeNull();
+    expect(store.getState().PaymentReducer.paymentResult).toBeNull();
+  });
+
+  test('two presses before a redraw send one confirm', async () => {
+    await openWidget();
+    fillCard('4242424242424242');
+    server.script({ status: 200, body: { ...reference, status: 'Paid' } });
+    const payNow = button('Pay Now');
+    await run(() => {
+      fireEvent.press(payNow);
+      fireEvent.press(payNow);
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(lastAlert().title).toBe('Payment Completed');
+    expect(server.seen.map((seen) => seen.path)).toEqual(['/api/payments/confirmPayment']);
+  });
+
+  test('no answer: no failure, Pay Now stays off, and the paid card ends it as completed', async () => {
+    const { store } = await openWidget();
+    fillCard('4242424242424242');
+    // The confirm's socket is dropped; the card, asked next, is not paid yet.
+    server.script('destroy', { status: 200, body: { ...store.getState().CardState.digital_card } });
+    fireEvent.press(button('Pay Now'));
+    expect(
+      await screen.findByText(/^The outcome of this payment is not known yet\./),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(alerts).not.toHaveBeenCalled();
+    expect(isDisabled('Pay Now')).toBe(true);
+    expect(isDisabled('Cancel')).toBe(false);
+
+    // The card's new state arrives as a refresh or the live channel brings it.
+    const paid = { ...store.getState().CardState.digital_card!, paymentState: 'Paid' };
+    await run(() => store.dispatch(set_digital_card_data(paid)));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(lastAlert().title).toBe('Payment Completed');
+    expect(screen.queryByText(/^The outcome of this payment/)).toBeNull();
+    expect(server.seen.filter((seen) => seen.path === '/api/payments/confirmPayment')).toHaveLength(
+      1,
+    );
+    await run(() => lastAlert().close());
   });
 });
 

@@ -6,6 +6,8 @@ import {
   END_LOADING,
   END_LOADING_WITH_ERROR,
   END_START_PAYMENT,
+  PAYMENT_OUTCOME_KNOWN,
+  PAYMENT_OUTCOME_UNKNOWN,
   RESET_PAYMENT_REDUX,
   SET_ERROR_START_PAYMENT,
   SET_PAYMENT_REF,
@@ -60,5 +62,17 @@ export const cancel_payment_result = (): Action => ({
 
 export const reset_payment_redux = (): Action => ({
   type: RESET_PAYMENT_REDUX,
+  payload: EMPTY_PAYLOAD,
+});
+
+/** A confirm ended without an answer that says whether the card was charged. */
+export const payment_outcome_unknown = (): Action => ({
+  type: PAYMENT_OUTCOME_UNKNOWN,
+  payload: EMPTY_PAYLOAD,
+});
+
+/** What became of that confirm is known again: paid, or cancelled. */
+export const payment_outcome_known = (): Action => ({
+  type: PAYMENT_OUTCOME_KNOWN,
   payload: EMPTY_PAYLOAD,
 });

@@ -6,6 +6,8 @@ import {
   end_confirm_payment,
   end_initial_loading,
   end_start_payment,
+  payment_outcome_known,
+  payment_outcome_unknown,
   reset_payment_redux,
   set_end_initial_loading_with_error,
   set_error_start_payment,
@@ -28,6 +30,7 @@ const busy: PaymentSlice = {
   paymentDetails: reference,
   isWaitingForPaymentConfirm: true,
   paymentResult: { paid: true },
+  paymentOutcomeUnknown: true,
 };
 
 test('starts deciding, with no reference and empty error texts', () => {
@@ -39,6 +42,7 @@ test('starts deciding, with no reference and empty error texts', () => {
     paymentDetails: null,
     isWaitingForPaymentConfirm: false,
     paymentResult: null,
+    paymentOutcomeUnknown: false,
   });
 });
 
@@ -89,6 +93,13 @@ test.each<[string, PaymentSlice, Action, Partial<PaymentSlice>]>([
     cancel_payment_result(),
     { paymentResult: null, paymentDetails: null },
   ],
+  [
+    'PAYMENT_OUTCOME_UNKNOWN',
+    initialPaymentState,
+    payment_outcome_unknown(),
+    { paymentOutcomeUnknown: true },
+  ],
+  ['PAYMENT_OUTCOME_KNOWN', busy, payment_outcome_known(), { paymentOutcomeUnknown: false }],
   ['RESET_PAYMENT_REDUX', busy, reset_payment_redux(), initialPaymentState],
 ])('%s', (_name, before, action, changed) => {
   const frozen = Object.freeze({ ...before });
@@ -115,5 +126,6 @@ test('USER_LOGOUT brings the slice back to its initial values', () => {
   let state = rootReducer(undefined, set_payment_ref(reference));
   state = rootReducer(state, end_initial_loading());
   state = rootReducer(state, start_confirm_payment());
+  state = rootReducer(state, payment_outcome_unknown());
   expect(rootReducer(state, logout()).PaymentReducer).toEqual(initialPaymentState);
 });

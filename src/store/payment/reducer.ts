@@ -6,6 +6,8 @@ import {
   END_LOADING,
   END_LOADING_WITH_ERROR,
   END_START_PAYMENT,
+  PAYMENT_OUTCOME_KNOWN,
+  PAYMENT_OUTCOME_UNKNOWN,
   RESET_PAYMENT_REDUX,
   SET_ERROR_START_PAYMENT,
   SET_PAYMENT_REF,
@@ -26,6 +28,11 @@ export interface PaymentSlice {
   isWaitingForPaymentConfirm: boolean;
   /** Body of the confirm answer; non-null once the payment is confirmed. */
   paymentResult: unknown;
+  /**
+   * A confirm got no answer that tells whether the card was charged: no second confirm is sent
+   * until the card's payment state or a cancel says what became of it.
+   */
+  paymentOutcomeUnknown: boolean;
 }
 
 export const initialPaymentState: PaymentSlice = {
@@ -36,6 +43,7 @@ export const initialPaymentState: PaymentSlice = {
   paymentDetails: null,
   isWaitingForPaymentConfirm: false,
   paymentResult: null,
+  paymentOutcomeUnknown: false,
 };
 
 export function PaymentReducer(
@@ -63,6 +71,10 @@ export function PaymentReducer(
       return { ...state, paymentResult: action.payload.result };
     case CANCEL_PAYMENT:
       return { ...state, paymentResult: null, paymentDetails: null };
+    case PAYMENT_OUTCOME_UNKNOWN:
+      return { ...state, paymentOutcomeUnknown: true };
+    case PAYMENT_OUTCOME_KNOWN:
+      return { ...state, paymentOutcomeUnknown: false };
     case RESET_PAYMENT_REDUX:
       return { ...initialPaymentState };
     default:

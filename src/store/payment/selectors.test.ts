@@ -5,6 +5,7 @@ import {
   getPaymentState,
   getWaitingPaymentConfirmation,
   isLoading,
+  isPaymentOutcomeUnknown,
   paymentrefDetails,
   paymentStartError,
   paymentStatusStart,
@@ -19,6 +20,7 @@ const slice: PaymentSlice = {
   paymentDetails: { _id: 'pay-1', ref: 'ref-7', total: 1050, method: 'CC' },
   isWaitingForPaymentConfirm: false,
   paymentResult: { ok: true },
+  paymentOutcomeUnknown: false,
 };
 
 test.each<[string, (state: PaymentStateSource) => unknown, unknown, unknown]>([
@@ -30,6 +32,7 @@ test.each<[string, (state: PaymentStateSource) => unknown, unknown, unknown]>([
   ['getLoadingError', getLoadingError, 'lookup failed', ''],
   ['getWaitingPaymentConfirmation', getWaitingPaymentConfirmation, false, true],
   ['getPaymentConfirmation', getPaymentConfirmation, slice.paymentResult, null],
+  ['isPaymentOutcomeUnknown', isPaymentOutcomeUnknown, false, true],
 ])(
   '%s reads the slice, with its fallback when the slice is missing',
   (_n, selector, held, missing) => {

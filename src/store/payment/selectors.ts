@@ -27,3 +27,7 @@ export const getWaitingPaymentConfirmation = (state: PaymentStateSource): boolea
 
 export const getPaymentConfirmation = (state: PaymentStateSource): unknown =>
   state.PaymentReducer?.paymentResult ?? null;
+
+/** Like the waiting flag, true without the slice: nothing may be paid then. */
+export const isPaymentOutcomeUnknown = (state: PaymentStateSource): boolean =>
+  state.PaymentReducer?.paymentOutcomeUnknown ?? true;

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { set_digital_card_data } from '../card/actions';
 import { cardRecord } from '../../testing/fixtures';
 import { logLines } from '../../testing/logLines';
@@ -6,23 +9,34 @@ import {
   baseFor,
   isUnauthorized,
   scriptedServerForSuite,
+  closedPortBase,
+  settle,
   type CaseAnswer,
+  type ScriptedAnswer,
 } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import type { AppThunk, RootState } from '../index';
 import { complete_loading_success } from '../nfc/actions';
+import { logout } from '../auth/actions';
 import { set_payment_ref } from './actions';
 import { initialPaymentState, type PaymentSlice } from './reducer';
 import {
   cancel_payment,
   finish_payment,
+  PAID_BY_CARD_STATE,
   get_payment_reference_data,
   LOOKUP_ERROR_TEXT,
   start_payment_request,
   START_PAYMENT_ERROR_TEXT,
 } from './thunks';
 import type { PaymentReference } from './records';
+
+// The confirm's own limit, short enough for a test to outlast it.
+jest.mock('../../api/timeLimits', () => ({
+  REQUEST_TIME_LIMIT_MS: 15_000,
+  CONFIRM_TIME_LIMIT_MS: 300,
+}));
 
 const server = scriptedServerForSuite();
 
@@ -153,10 +167,13 @@ describe('get_payment_reference_data', () => {
   });
 });
 
+// Failures that say the card was not charged; the others leave the outcome to be learnt.
+const refusals = failures.filter(([, answer]) => answer !== 'closed' && answer !== 'destroy');
+
 describe('finish_payment', () => {
   test.each<[string, CaseAnswer]>([
     ['a confirmed payment', { status: 200, body: { paid: 'yes' } }],
-    ...failures,
+    ...refusals,
   ])('%s', async (_name, answer) => {
     const store = await storeFor(answer, reference);
     const states = recordStates(store);
@@ -290,4 +307,136 @@ test.each<[string, () => AppThunk<Promise<void>>, CaseAnswer, string[]]>([
 ])('%s', async (_name, thunk, answer, lines) => {
   const store = await storeFor(answer, reference);
   expect(await logLines(() => store.dispatch(thunk()))).toEqual(lines);
+});
+
+describe('finish_payment whose outcome is not known', () => {
+  const paidCard = { ...cardRecord, paymentState: 'Paid' };
+  const CONFIRM = '/api/payments/confirmPayment';
+  const CARD = '/api/nightClub/digitalCards';
+
+  /** Pays on a store talking to `base`; the callbacks note what they were told. */
+  async function paying(base: string) {
+    const store = signedInStore(base);
+    store.dispatch(complete_loading_success('phys-1', 'dig-1', 'est-1', 'Club One'));
+    store.dispatch(set_digital_card_data(cardRecord));
+    store.dispatch(set_payment_ref(reference));
+    const told: string[] = [];
+    const pay = () =>
+      store.dispatch(
+        finish_payment(
+          SECRETS.cardNumber,
+          7,
+          2031,
+          SECRETS.cvc,
+          () => told.push('failure'),
+          () => told.push('success'),
+        ),
+      );
+    return { store, told, pay };
+  }
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a dropped socket', 'destroy'],
+    [
+      'a 409 (settled or being charged elsewhere)',
+      { status: 409, text: 'This payment is being processed' },
+    ],
+  ])('%s: learnt from the card, completed, confirmed once', async (_name, confirmAnswer) => {
+    server.script(confirmAnswer, { status: 200, body: paidCard });
+    const { store, told, pay } = await paying(server.base);
+    await pay();
+    expect(told).toEqual(['success']);
+    const { PaymentReducer: payment, CardState: card } = store.getState();
+    expect(payment).toMatchObject({
+      paymentResult: PAID_BY_CARD_STATE,
+      paymentOutcomeUnknown: false,
+      isWaitingForPaymentConfirm: false,
+    });
+    expect(card.digital_card).toEqual(paidCard);
+    expect(server.seen.map((seen) => seen.path)).toEqual([CONFIRM, CARD]);
+    expect(server.seen[1]).toMatchObject({
+      method: 'GET',
+      rawQuery: 'iddcard=dig-1&idNightClub=est-1',
+    });
+    expect(server.seen[1].headers.authorization).toBe(`Bearer ${SECRETS.token}`);
+  });
+
+  test('unreachable: never a failure nor a second confirm, until a pushed card says paid', async () => {
+    const { store, told, pay } = await paying(await closedPortBase());
+    const done = pay();
+    await settle(400);
+    expect(store.getState().PaymentReducer).toMatchObject({
+      paymentOutcomeUnknown: true,
+      isWaitingForPaymentConfirm: false,
+      paymentResult: null,
+    });
+    // A second press finds the outcome unknown: nothing is sent, nothing is told.
+    await pay();
+    expect(told).toEqual([]);
+
+    store.dispatch(set_digital_card_data(paidCard));
+    await done;
+    expect(told).toEqual(['success']);
+    expect(store.getState().PaymentReducer.paymentResult).toEqual(PAID_BY_CARD_STATE);
+  });
+
+  test('two presses in a row send one confirm', async () => {
+    server.script({ status: 200, body: { paid: 'yes' } });
+    const { told, pay } = await paying(server.base);
+    await Promise.all([pay(), pay()]);
+    expect(told).toEqual(['success']);
+    expect(server.seen.map((seen) => seen.path)).toEqual([CONFIRM]);
+  });
+
+  test.each<[string, (store: ReturnType<typeof signedInStore>) => unknown]>([
+    ['a cancel', (store) => store.dispatch(cancel_payment())],
+    ['a logout', (store) => store.dispatch(logout())],
+  ])('%s ends the wait, telling nothing', async (_name, end) => {
+    // Confirm dropped, the card still unpaid, then the cancel's answer.
+    server.script(
+      'destroy',
+      { status: 200, body: cardRecord },
+      { status: 200, body: { ok: true } },
+    );
+    const { store, told, pay } = await paying(server.base);
+    const done = pay();
+    await settle(100);
+    expect(server.seen.map((seen) => seen.path)).toEqual([CONFIRM, CARD]);
+    await end(store);
+    await done;
+    expect(told).toEqual([]);
+    expect(store.getState().PaymentReducer.paymentOutcomeUnknown).toBe(false);
+    expect(server.seen.filter((seen) => seen.path === CONFIRM)).toHaveLength(1);
+  });
+
+  test('a confirm answered after its limit is not a failure: the card tells', async () => {
+    // Holds every confirm unanswered; answers the card as paid.
+    const seen: string[] = [];
+    const holding = http.createServer((req, res) => {
+      seen.push(req.url ?? '');
+      if (req.url?.startsWith(CONFIRM)) return;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(paidCard));
+    });
+    await new Promise<void>((resolve) => holding.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = holding.address() as AddressInfo;
+      const { store, told, pay } = await paying(`http://127.0.0.1:${port}/api/`);
+      const started = Date.now();
+      const done = pay();
+      await settle(150);
+      // Still waiting within the limit, not yet in doubt.
+      expect(store.getState().PaymentReducer).toMatchObject({
+        isWaitingForPaymentConfirm: true,
+        paymentOutcomeUnknown: false,
+      });
+      await done;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+      expect(told).toEqual(['success']);
+      expect(seen.filter((url) => url.startsWith(CONFIRM))).toHaveLength(1);
+    } finally {
+      holding.closeAllConnections();
+      await new Promise<void>((resolve) => holding.close(() => resolve()));
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { ApiClient, failureResponse, isRecord, requestTarget } from '../../api/client';
 import { logBody } from '../../api/log';
+import { CONFIRM_TIME_LIMIT_MS } from '../../api/timeLimits';
 import { cancel_payment_reference, set_digital_card_to_paid } from '../card/actions';
 import { batched, type AppThunk } from '../index';
 import {
@@ -7,6 +8,8 @@ import {
   end_confirm_payment,
   end_initial_loading,
   end_start_payment,
+  payment_outcome_known,
+  payment_outcome_unknown,
   set_end_initial_loading_with_error,
   set_error_start_payment,
   set_payment_ref,
@@ -14,6 +17,7 @@ import {
   start_confirm_payment,
   start_payment,
 } from './actions';
+import { learnPaymentOutcome } from './outcome';
 import type { PaymentReference } from './records';
 
 export const START_PAYMENT_ERROR_TEXT = 'An error occured while starting a payment';
@@ -71,6 +75,15 @@ export const get_payment_reference_data =
     }, failed);
   };
 
+/** Stored as the confirm's result when the card itself said it was paid. */
+export const PAID_BY_CARD_STATE = { paymentState: 'Paid' } as const;
+
+/**
+ * Confirms the payment. One confirm at a time: a press while one is unanswered, or while the
+ * outcome of one is not known, sends nothing. A confirm that gets no answer, or a 409 (the
+ * payment was settled or is being charged elsewhere), may have charged the card: it is never
+ * reported as a failure, and its outcome is learnt from the card's payment state.
+ */
 export const finish_payment =
   (
     cardNumber: string,
@@ -82,6 +95,8 @@ export const finish_payment =
   ): AppThunk<Promise<void>> =>
   (dispatch, getState, base) => {
     const state = getState();
+    const { isWaitingForPaymentConfirm, paymentOutcomeUnknown } = state.PaymentReducer;
+    if (isWaitingForPaymentConfirm || paymentOutcomeUnknown) return Promise.resolve();
     const { digital_card_id, establishment_id } = state.NFCState;
     const details = state.PaymentReducer.paymentDetails;
     if (details === null) {
@@ -99,7 +114,15 @@ export const finish_payment =
       ccard_cvc: cvc,
       ref: details._id,
     };
-    return ApiClient.post(url, body, { headers }).then(
+    const learnOutcome = async () => {
+      dispatch(batched(end_confirm_payment(), payment_outcome_unknown()));
+      const ids = { iddcard: digital_card_id, idNightClub: establishment_id };
+      if (await learnPaymentOutcome(dispatch, getState, base, ids)) {
+        dispatch(batched(set_payment_result(PAID_BY_CARD_STATE), payment_outcome_known()));
+        onSuccess();
+      }
+    };
+    return ApiClient.post(url, body, { headers, timeout: CONFIRM_TIME_LIMIT_MS }).then(
       (response) => {
         dispatch(
           batched(
@@ -113,6 +136,7 @@ export const finish_payment =
       (error: unknown) => {
         const failure = failureResponse(error);
         if (failure) logBody('', failure.data);
+        if (failure === null || failure.status === 409) return learnOutcome();
         dispatch(end_confirm_payment());
         onFailure();
       },
@@ -129,7 +153,14 @@ export const cancel_payment = (): AppThunk<Promise<void>> => (dispatch, getState
   const body = { iddcard: digital_card_id, idNightClub: establishment_id, ref: details.ref };
   return ApiClient.post(url, body, { headers }).then(
     () => {
-      dispatch(batched(cancel_payment_reference(), cancel_payment_result(), end_confirm_payment()));
+      dispatch(
+        batched(
+          cancel_payment_reference(),
+          cancel_payment_result(),
+          end_confirm_payment(),
+          payment_outcome_known(),
+        ),
+      );
     },
     (error: unknown) => {
       const failure = failureResponse(error);

@@ -1,0 +1,8 @@
+/** How long any request may go unanswered before it fails as one without a response. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/**
+ * The payment confirm waits longer: its answer comes after the card processor's, and a confirm
+ * given up on too soon leaves the guest not knowing whether they paid.
+ */
+export const CONFIRM_TIME_LIMIT_MS = 60_000;

@@ -154,6 +154,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
+      signUpsPerHour: config.signUpsPerHour,
     };
     const sweep = setInterval(() => {
       sweepExpired(store, now()).catch((error: unknown) => {

@@ -49,6 +49,11 @@ export interface Config {
   /** Open connections of one client address at most (an IPv6 /64 counts as one). */
   maxConnectionsPerAddress: number;
   /**
+   * Accounts one client address may make in an hour: enough for guests behind one venue's
+   * network, far below what a script makes.
+   */
+  signUpsPerHour: number;
+  /**
    * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
    * 10.0.0.0/8); empty: the client is whoever connects.
    */
@@ -240,6 +245,7 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT', 5, 1, 600),
+    signUpsPerHour: wholeNumber('SIGN_UPS_PER_HOUR', 20, 1, 100_000),
     maxConnections,
     maxConnectionsPerAddress: wholeNumber(
       'CONNECTIONS_PER_IP',

@@ -32,6 +32,8 @@ describe('settings', () => {
       keepAliveTimeoutMs: 5_000,
       maxConnections: 500,
       maxConnectionsPerAddress: 50,
+      chargeTimeoutMs: 30_000,
+      mailTimeoutMs: 30_000,
       trustProxy: [],
     });
   });
@@ -62,6 +64,8 @@ describe('settings', () => {
         KEEP_ALIVE_TIMEOUT: '2',
         MAX_CONNECTIONS: '900',
         CONNECTIONS_PER_IP: '40',
+        CHARGE_TIMEOUT: '5',
+        MAIL_TIMEOUT: '7',
         TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
@@ -91,6 +95,8 @@ describe('settings', () => {
         keepAliveTimeoutMs: 2_000,
         maxConnections: 900,
         maxConnectionsPerAddress: 40,
+        chargeTimeoutMs: 5_000,
+        mailTimeoutMs: 7_000,
         trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
@@ -154,6 +160,8 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['CONNECTIONS_PER_IP', '501', 'CONNECTIONS_PER_IP must be a whole number from 1 to 500'],
+    ['CHARGE_TIMEOUT', '0', 'CHARGE_TIMEOUT must be a whole number from 1 to 600'],
+    ['MAIL_TIMEOUT', '601', 'MAIL_TIMEOUT must be a whole number from 1 to 600'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
     ['TRUST_PROXY', 'true', 'TRUST_PROXY entry "true" is not a proxy address'],
     ['TRUST_PROXY', 'proxy.example', 'TRUST_PROXY entry "proxy.example" is not a proxy address'],

@@ -48,6 +48,10 @@ export interface Config {
   maxConnections: number;
   /** Open connections of one client address at most (an IPv6 /64 counts as one). */
   maxConnectionsPerAddress: number;
+  /** How long a charge waits for the card processor before the service asks it instead. */
+  chargeTimeoutMs: number;
+  /** How long one mail may take to be handed over; it is tried again after that. */
+  mailTimeoutMs: number;
   /**
    * The proxies whose X-Forwarded-For names the client (addresses or ranges such as
    * 10.0.0.0/8); empty: the client is whoever connects.
@@ -248,6 +252,8 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
       maxConnections,
     ),
     trustProxy: proxies('TRUST_PROXY'),
+    chargeTimeoutMs: seconds('CHARGE_TIMEOUT', 30, 1, 600),
+    mailTimeoutMs: seconds('MAIL_TIMEOUT', 30, 1, 600),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(

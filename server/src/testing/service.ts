@@ -67,6 +67,8 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
     maxConnectionsPerAddress: 50,
+    chargeTimeoutMs: 30_000,
+    mailTimeoutMs: 30_000,
     trustProxy: [],
     logLevel: 'silent',
     logRequests: false,
@@ -184,6 +186,8 @@ export class TestService {
       redirect: 'manual',
     });
     const text = await response.text();
+    // The mails that the request queued are out, as a test reads them next.
+    await this.app.mailSender.idle();
     return {
       status: response.status,
       headers: response.headers,

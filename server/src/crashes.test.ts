@@ -63,6 +63,8 @@ function startService(env: Record<string, string>): Run {
     STAFF_KEY,
     PASSWORD_HASH_COST: '10',
     MAIL_TIMEOUT: '1',
+    // Every guest here signs up from the one test address.
+    SIGN_UPS_PER_HOUR: '100',
     ...env,
   });
   runs.push(run);

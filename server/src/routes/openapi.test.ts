@@ -54,6 +54,29 @@ describe('the OpenAPI description', () => {
     expect(document.paths[url][method].security).toEqual(security);
   });
 
+  test('names the answers of the staff requests', async () => {
+    const { paths } = await described();
+    const night = paths['/api/staff/reports/night'].get.responses['200'].content;
+    expect(Object.keys(night).sort()).toEqual(['application/json', 'text/csv']);
+    expect(night['application/json'].schema.properties.totals.required).toEqual([
+      'booked',
+      'voided',
+      'net',
+      'paid',
+      'unpaid',
+    ]);
+    const card = paths['/api/staff/cards'].get.responses['200'].content['application/json'];
+    expect(card.schema.properties.sales.items.required).toEqual(
+      expect.arrayContaining(['saleId', 'bookedBy', 'bookedAt']),
+    );
+    expect(Object.keys(paths['/api/staff/accounts/{id}'].delete.responses).sort()).toEqual(
+      ['204', '401', '403', '404', '429'].sort(),
+    );
+    expect(
+      paths['/api/staff/login'].post.responses['200'].content['application/json'].schema.required,
+    ).toEqual(['token', 'role', 'idEstablishment', 'name']);
+  });
+
   test('describes the bodies from the route schemas', async () => {
     const orders = (await described()).paths['/api/staff/orders'].post;
     const body = orders.requestBody.content['application/json'].schema;

@@ -83,6 +83,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       STAFF_KEY: staffKey,
       SEED_DEMO: '1',
+      // The suites make every guest from this one address.
+      SIGN_UPS_PER_HOUR: '100000',
       WEB_DIR: webDir,
       OUTBOX_DIR: outboxDir,
     };

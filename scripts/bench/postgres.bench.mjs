@@ -42,6 +42,7 @@ async function instancesOn(cluster, dir, count, cards) {
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     STAFF_KEY,
     SEED_DEMO: '1',
+    SIGN_UPS_PER_HOUR: '100000',
     PASSWORD_HASH_COST: '10',
   };
   const onLine = (line) => {

@@ -26,6 +26,7 @@ function serviceIn(dir, workers = 1) {
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       STAFF_KEY,
       SEED_DEMO: '1',
+      SIGN_UPS_PER_HOUR: '100000',
       PASSWORD_HASH_COST: '10',
     },
     // Errors and warnings only: request lines, when on, would cost the sender its time.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
@@ -17,11 +18,16 @@ import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
+import { LiveChannels } from './live/channels';
+import { createLiveFeed, type Relay } from './live/feed';
+import { MAX_MESSAGE_BYTES } from './live/messages';
+import { postgresRelay } from './live/postgresRelay';
 import { errorSummary, failureKind } from './logSafety';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
+import { liveRoutes } from './routes/live';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { revertEmailPageRoutes } from './routes/revertEmailPage';
@@ -52,6 +58,11 @@ export interface AppOptions {
   prepareDatabase?: boolean;
   /** Told of every route as it is added. */
   onRoute?: (route: RouteOptions) => void;
+  /**
+   * How card changes reach the other processes of the service; by default none on SQLite,
+   * LISTEN/NOTIFY on PostgreSQL.
+   */
+  liveRelay?: Relay;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -131,7 +142,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const secret =
       config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
 
-    const store = createStore(database);
+    const relay =
+      options.liveRelay ??
+      (config.databaseUrl === null
+        ? null
+        : postgresRelay(config.databaseUrl, database.db, (error) => {
+            app.log.error({ err: error }, 'Card changes could not be shared with other instances');
+          }));
+    const feed = await createLiveFeed(relay);
+    app.addHook('onClose', () => feed.close());
+    const store = createStore(database, feed);
     const services: Services = {
       store,
       passwords: createPasswordHasher(config.passwordHashCost, {
@@ -154,6 +174,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
+      signUpsPerHour: config.signUpsPerHour,
     };
     const sweep = setInterval(() => {
       sweepExpired(store, now()).catch((error: unknown) => {
@@ -181,8 +202,23 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       );
     }
 
+    const channels = new LiveChannels(
+      services,
+      {
+        perSession: config.liveChannelsPerSession,
+        perAddress: config.liveChannelsPerAddress,
+        pingIntervalMs: config.livePingIntervalMs,
+        firstMessageTimeoutMs: config.liveFirstMessageTimeoutMs,
+      },
+      app.log,
+    );
+    feed.listen(channels);
+    app.addHook('onClose', async () => channels.close());
+
     await registerCors(app, config.corsOrigins);
     await registerOpenApi(app);
+    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    await app.register(liveRoutes, { prefix: API_PREFIX, channels });
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }

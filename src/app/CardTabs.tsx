@@ -22,6 +22,8 @@ export function CardTabs() {
       tabBar={CardTabBar}
       screenOptions={({ route, navigation }) => ({
         ...CARD_TAB_BAR_OPTIONS,
+        // A page is built when first shown, so opening the section builds one page, not four.
+        lazy: true,
         tabBarAccessibilityLabel: route.name,
         tabBarIcon: () => <CardTabIcon name={route.name} active={navigation.isFocused()} />,
       })}

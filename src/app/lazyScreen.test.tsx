@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Appearance, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -31,6 +32,39 @@ test('preloading fetches the code once, and the screen then uses what it fetched
   render(<Screen />);
   expect(await screen.findByText('loaded screen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('code fetched ahead draws in the very render that mounts the screen, suspending nothing', async () => {
+  const { Screen, preload } = lazyScreen(async () => Loaded);
+  await act(async () => {
+    await preload();
+  });
+  const commits: string[] = [];
+  render(
+    <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+      <Screen title="card" />
+    </Profiler>,
+  );
+  expect(screen.getByText('loaded card')).toBeTruthy();
+  await act(async () => undefined);
+  expect(commits).toEqual(['mount']);
+});
+
+test('code that fails to load leaves the background, and the next showing loads it again', async () => {
+  const load = jest
+    .fn<Promise<typeof Loaded>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Loaded);
+  const { Screen } = lazyScreen(load);
+  const first = render(<Screen title="menu" />);
+  await act(async () => undefined);
+  expect(screen.queryByText(/loaded/)).toBeNull();
+  expect(first.toJSON()).not.toBeNull();
+  first.unmount();
+
+  render(<Screen title="menu" />);
+  expect(await screen.findByText('loaded menu')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });
 
 /** Which theme Paper gives the screen: Paper's provider follows a dark system, its default does not. */

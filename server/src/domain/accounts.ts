@@ -6,6 +6,7 @@ import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
 import { addressFreeFor, recordEmailChange } from './emailChange';
 import { type BillRecord, billRecord, type UserRecord, userRecord } from './records';
+import { countEvent } from './limits';
 import { busy } from './passwords';
 import type { Services } from './services';
 import { startSession } from './sessions';
@@ -43,12 +44,29 @@ export type LoginResponse = SessionTokens & { user: UserRecord };
 
 const EMAIL_TAKEN = 'Email already exists';
 
-export async function register(services: Services, input: Registration): Promise<UserRecord> {
+const SIGN_UP_WINDOW_MS = 3600_000;
+const TOO_MANY_SIGN_UPS = 'Too many new accounts from this address: try again later';
+
+export async function register(
+  services: Services,
+  input: Registration,
+  address: string,
+): Promise<UserRecord> {
   const { email, key } = checkEmail(input.email);
   const name = checkName(input.name);
   const password = checkNewPassword(input.password);
   const phone = checkPhone(input.phone);
   const birth = checkBirth(input.birth, services.now());
+  if (!services.passwords.hasRoom(address)) throw busy();
+  // Counted before the address is looked up, so sign-ups cannot test at speed which
+  // addresses have accounts either.
+  await countEvent(
+    services.store,
+    `sign-up:address:${address}`,
+    { max: services.signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS },
+    services.now(),
+    TOO_MANY_SIGN_UPS,
+  );
   if (!(await addressFreeFor(services.store, key, null, services.now()))) {
     throw conflict(EMAIL_TAKEN);
   }
@@ -59,7 +77,7 @@ export async function register(services: Services, input: Registration): Promise
     name,
     phone,
     birth,
-    password_hash: await services.passwords.hash(password),
+    password_hash: await services.passwords.hash(password, address),
     created_at: services.now().toISOString(),
   };
   await services.store.transaction(async (store) => {
@@ -80,7 +98,7 @@ async function checkPassword(
   await services.loginThrottle.attempt(email, address);
   let matches: boolean;
   try {
-    matches = await services.passwords.verify(password, stored);
+    matches = await services.passwords.verify(password, stored, address);
   } catch (error) {
     await services.loginThrottle.notChecked(email, address);
     throw error;
@@ -95,7 +113,7 @@ export async function login(
   address: string,
 ): Promise<LoginResponse> {
   // A flood beyond the hashing budget is refused before it costs the database anything.
-  if (!services.passwords.hasRoom()) throw busy();
+  if (!services.passwords.hasRoom(address)) throw busy();
   const key = emailKey(input.email);
   const user = await services.store.users.findByEmailKey(key);
   const matches = await checkPassword(
@@ -190,7 +208,7 @@ export async function changePassword(
     user.password_hash,
   );
   if (!matches) throw forbidden("Old password doesn't match");
-  const passwordHash = await services.passwords.hash(password);
+  const passwordHash = await services.passwords.hash(password, address);
   await services.store.transaction(async (store) => {
     await store.users.update(user.id, { password_hash: passwordHash });
     await store.sessions.endAllOf(user.id, session.sessionId);

@@ -74,7 +74,7 @@ export async function completeReset(
 ): Promise<void> {
   const password = checkNewPassword(newPassword);
   if (!(await isResetUsable(services, token))) throw badRequest(INVALID_RESET_LINK);
-  const passwordHash = await services.passwords.hash(password);
+  const passwordHash = await services.passwords.hash(password, address);
   const now = services.now();
   const userId = await services.store.transaction(async (store) => {
     const row = await usableReset(store, token, now);

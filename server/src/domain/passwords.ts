@@ -5,22 +5,33 @@ import { serviceBusy } from '../errors';
 /** Stored in place of a hash, it matches no password; the account waits for a reset. */
 export const VOID_PASSWORD = 'void';
 
-/** Both refuse with 503 while the hashing budget is used up. */
+/**
+ * Both refuse with 503 while the hashing budget is used up, or while the client address
+ * (`client`) holds its share of it.
+ */
 export interface PasswordHasher {
   /** Whether a hash asked for now would be taken; checked before any other work. */
-  hasRoom(): boolean;
-  hash(password: string): Promise<string>;
+  hasRoom(client: string): boolean;
+  hash(password: string, client: string): Promise<string>;
   /**
    * With no stored hash, or a voided one, it still takes the time of a check, so answers do not
    * tell whether an account exists.
    */
-  verify(password: string, stored: string | null): Promise<boolean>;
+  verify(password: string, stored: string | null, client: string): Promise<boolean>;
 }
 
 /** Hashes at once and hashes waiting: beyond them a request is refused at once. */
 export interface HashBudget {
   concurrent: number;
   queued: number;
+}
+
+/**
+ * The places, running or waiting, that one client address may hold at once: so few that the
+ * right passwords of many accounts made from one address cannot fill the queue for others.
+ */
+export function placesPerClient(budget: HashBudget): number {
+  return Math.max(1, Math.floor((budget.concurrent + budget.queued) / 8));
 }
 
 const KEY_LENGTH = 32;
@@ -48,20 +59,31 @@ export const busy = () => serviceBusy('The service is busy: try again in a momen
  * queue is full too the request is refused quickly instead of waiting for seconds.
  */
 export function hashLimiter(budget: HashBudget) {
+  const share = placesPerClient(budget);
   let running = 0;
   const waiting: (() => void)[] = [];
-  const hasRoom = () => running < budget.concurrent || waiting.length < budget.queued;
-  const limited = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running < budget.concurrent) running += 1;
-    else if (waiting.length < budget.queued) await new Promise<void>((go) => waiting.push(go));
-    else throw busy();
+  const held = new Map<string, number>();
+  const hasRoom = (client: string) =>
+    (held.get(client) ?? 0) < share &&
+    (running < budget.concurrent || waiting.length < budget.queued);
+  const limited = async <T>(client: string, work: () => Promise<T>): Promise<T> => {
+    if (!hasRoom(client)) throw busy();
+    held.set(client, (held.get(client) ?? 0) + 1);
     try {
-      return await work();
+      if (running < budget.concurrent) running += 1;
+      else await new Promise<void>((go) => waiting.push(go));
+      try {
+        return await work();
+      } finally {
+        // The slot passes straight to the next in line.
+        const next = waiting.shift();
+        if (next) next();
+        else running -= 1;
+      }
     } finally {
-      // The slot passes straight to the next in line.
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
+      const count = (held.get(client) ?? 1) - 1;
+      if (count === 0) held.delete(client);
+      else held.set(client, count);
     }
   };
   return { hasRoom, limited };
@@ -92,9 +114,9 @@ export function createPasswordHasher(cost: number, budget: HashBudget): Password
 
   return {
     hasRoom,
-    hash: (password) => limited(() => hash(password)),
-    verify: (password, stored) =>
-      limited(async () => {
+    hash: (password, client) => limited(client, () => hash(password)),
+    verify: (password, stored, client) =>
+      limited(client, async () => {
         if (stored !== null && stored !== VOID_PASSWORD) return matches(password, stored);
         standIn ??= hash(randomBytes(16).toString('hex'));
         await matches(password, await standIn);

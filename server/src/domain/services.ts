@@ -18,6 +18,8 @@ export interface Services {
   now: () => Date;
   /** Base address of the links in mails, without a trailing slash. */
   publicUrl: () => string;
+  /** Accounts one client address may make in an hour. */
+  signUpsPerHour: number;
   /** Null while staff requests are turned off. */
   staffKey: string | null;
 }

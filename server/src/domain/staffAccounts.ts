@@ -67,6 +67,7 @@ export async function createStaffAccount(
   services: Services,
   actor: StaffActor,
   input: StaffAccountInput,
+  address: string,
 ): Promise<StaffAccountRecord> {
   requireMayManage(actor, input.idEstablishment, input.role);
   const name = checkStaffName(input.name);
@@ -83,7 +84,7 @@ export async function createStaffAccount(
     name,
     name_key: nameKey,
     role: input.role,
-    password_hash: await services.passwords.hash(password),
+    password_hash: await services.passwords.hash(password, address),
     created_at: services.now().toISOString(),
     disabled_at: null,
   };
@@ -124,7 +125,7 @@ export async function staffLogin(
   input: { idEstablishment: string; name: string; password: string },
   address: string,
 ): Promise<StaffSignIn> {
-  if (!services.passwords.hasRoom()) throw busy();
+  if (!services.passwords.hasRoom(address)) throw busy();
   const nameKey = staffNameKey(input.name);
   const found = await services.store.staff.findByName(input.idEstablishment, nameKey);
   const account = found?.disabled_at === null ? found : undefined;
@@ -133,7 +134,11 @@ export async function staffLogin(
   await throttle.attempt(who, address);
   let matches: boolean;
   try {
-    matches = await services.passwords.verify(input.password, account?.password_hash ?? null);
+    matches = await services.passwords.verify(
+      input.password,
+      account?.password_hash ?? null,
+      address,
+    );
   } catch (error) {
     await throttle.notChecked(who, address);
     throw error;

@@ -115,7 +115,9 @@ async function accounts(app: FastifyInstance, { services }: { services: Services
       },
     },
     async (request, reply) =>
-      reply.code(201).send(await createStaffAccount(services, request.staff, request.body)),
+      reply
+        .code(201)
+        .send(await createStaffAccount(services, request.staff, request.body, request.ip)),
   );
 
   app.delete<{ Params: { id: string } }>(

@@ -11,7 +11,12 @@ let clock: TestClock;
 
 beforeAll(async () => {
   clock = testClock();
-  service = await TestService.start({ options: { now: clock.now } });
+  // Room for more hashes of one address than its guesses in a row below, so that the sign-in
+  // lock, not the hashing share of the address, is what refuses them.
+  service = await TestService.start({
+    config: { passwordHashConcurrency: 8 },
+    options: { now: clock.now },
+  });
 });
 afterAll(() => service.stop());
 

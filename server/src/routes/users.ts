@@ -25,7 +25,8 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
         body: fields({ email: text, name: text, password: text, phone: text, birth: text }),
       },
     },
-    async (request, reply) => reply.code(201).send(await register(services, request.body)),
+    async (request, reply) =>
+      reply.code(201).send(await register(services, request.body, request.ip)),
   );
 
   app.post<{ Body: Credentials }>(

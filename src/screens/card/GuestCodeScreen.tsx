@@ -5,7 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { PlainButton, Spinner } from '../../components';
 import type { AppDispatch } from '../../store';
-import { cardSelectors, guestCodeSelectors } from '../../store/card/selectors';
+import {
+  cardSelectors,
+  guestCodeSelectors,
+  type CardStateSource,
+} from '../../store/card/selectors';
 import { post_guest_code } from '../../store/card/thunks';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
 import { CardScreenFrame } from './CardScreenFrame';
@@ -53,9 +57,12 @@ function CodeEntry({
 
 /** The third card tab: the guest code once entered, or the form that enters it. */
 export function GuestCodeScreen() {
-  const card = useSelector(cardSelectors.getDigitalCard);
+  // Only the code: the page stays as it is when a line is booked on the card.
+  const code = useSelector((state: CardStateSource) =>
+    heldCode(cardSelectors.getDigitalCard(state)),
+  );
   const firstLoad = useSelector(cardSelectors.initialLoadingInProcessCard);
-  const form = guestCodeForm(firstLoad, card);
+  const form = guestCodeForm(firstLoad, { guestCode: code });
   // Lives as long as the screen, whichever form shows.
   const [entered, setEntered] = useState('');
   return (
@@ -67,7 +74,7 @@ export function GuestCodeScreen() {
             <>
               {ticketGlyph}
               <Text style={styles.information}>Your guest code is:</Text>
-              <Text style={styles.information}>{heldCode(card)}</Text>
+              <Text style={styles.information}>{code}</Text>
             </>
           ) : null}
           {form === 'entry' ? <CodeEntry entered={entered} setEntered={setEntered} /> : null}

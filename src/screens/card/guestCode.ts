@@ -2,14 +2,17 @@ import type { DigitalCardRecord } from '../../store/card/records';
 
 export type GuestCodeForm = 'loading' | 'code' | 'entry';
 
+/** All of the card that the guest code page shows. */
+export type CodeOfCard = Pick<DigitalCardRecord, 'guestCode'> | null;
+
 export const MIN_CODE_LENGTH = 4;
 
 /** The code the card holds; an empty text is none. */
-export function heldCode(card: DigitalCardRecord | null): string | null {
+export function heldCode(card: CodeOfCard): string | null {
   return card?.guestCode ? card.guestCode : null;
 }
 
-export function guestCodeForm(firstLoad: boolean, card: DigitalCardRecord | null): GuestCodeForm {
+export function guestCodeForm(firstLoad: boolean, card: CodeOfCard): GuestCodeForm {
   if (firstLoad) return 'loading';
   return heldCode(card) !== null ? 'code' : 'entry';
 }

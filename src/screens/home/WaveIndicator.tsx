@@ -1,32 +1,30 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { RINGS, type WaveIndicatorProps } from './wave';
 
-const RINGS = 3;
-
-interface Props {
-  size: number;
-  color: string;
-  cycleMs: number;
-}
-
-/** Rings that keep swelling out from the centre and fading, one after another. */
-export function WaveIndicator({ size, color, cycleMs }: Props) {
+/**
+ * Rings that keep swelling out from the centre and fading, one after another. The loop runs on
+ * the native side, so it never redraws a component, and it stops while its screen is covered.
+ */
+export function WaveIndicator({ size, color, cycleMs }: WaveIndicatorProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const focused = useIsFocused();
 
   useEffect(() => {
+    if (!focused) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
         duration: cycleMs,
         easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
+        useNativeDriver: true,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, cycleMs]);
+  }, [progress, cycleMs, focused]);
 
   return (
     <View style={[styles.box, { width: size, height: size }]}>

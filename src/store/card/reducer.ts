@@ -1,4 +1,5 @@
 import type { Action } from '../action';
+import { reuseEqual } from '../reuseEqual';
 import type { DigitalCardRecord, MenuRecord } from './records';
 import {
   DELETE_ACTIVE_MENU,
@@ -59,7 +60,10 @@ export function CardState(state: CardSlice = initialCardState, action: Action): 
     case SET_DIGITAL_CARD_DATA:
       return {
         ...state,
-        digital_card: action.payload.digital_card as DigitalCardRecord | null,
+        digital_card: reuseEqual(
+          state.digital_card,
+          action.payload.digital_card as DigitalCardRecord | null,
+        ),
         initialLoadingInProcessCard: false,
         isLoading: false,
       };
@@ -68,7 +72,7 @@ export function CardState(state: CardSlice = initialCardState, action: Action): 
     case SET_ACTIVE_MENU:
       return {
         ...state,
-        menu: action.payload.menu as MenuRecord,
+        menu: reuseEqual(state.menu, action.payload.menu as MenuRecord),
         initialLoadingInProcessMenu: false,
         isLoading: false,
       };

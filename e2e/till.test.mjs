@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { VIEWPORTS, button, screenshot, shown } from './lib/app.mjs';
 import { guestHolding } from './lib/guests.mjs';
+import { call } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 import {
   cardLineDetails,
@@ -286,6 +287,13 @@ describe("the venue's till in the browser", () => {
           '-4€',
         ]);
         assert.equal(await cardTotal(page).textContent(), '17€');
+        // The card view follows live: a line booked at another till shows without a refresh.
+        await shown(page.locator('#card-live').getByText('Live', { exact: true }));
+        await call(system.baseUrl, 'POST', 'staff/orders', {
+          staffKey: system.staffKey,
+          body: { idfcard: '04112233', items: [{ productId: 'club-aurora-menu-13', count: 1 }] },
+        });
+        await shown(cardTotal(page).getByText('18.5€', { exact: true }));
         await screenshot(page, 'till-11-manager-void-desktop');
 
         await button(page, 'Show report').click();

@@ -1,5 +1,8 @@
 // Local-time days must differ from UTC days for the date tests to mean anything.
 process.env.TZ = 'Etc/GMT-2';
+// Expo's runtime sends fetch through its native module, which jest does not have: with this
+// switch it keeps the environment's own fetch, so request tests reach a real local server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',

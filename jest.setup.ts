@@ -1,5 +1,11 @@
 import { configure } from '@testing-library/react-native';
 
+// Phones give every app a `navigator` (React Native sets one up); Node 20 has none, and the
+// request client reads it as it loads.
+if (typeof navigator === 'undefined') {
+  Object.assign(globalThis, { navigator: { product: 'ReactNative' } });
+}
+
 // Screen tests wait for answers of a real local server; on a busy machine they take more than
 // the default second.
 configure({ asyncUtilTimeout: 5000 });

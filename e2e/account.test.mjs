@@ -91,6 +91,15 @@ describe('the profile and the history in the browser', () => {
       await shown(field(page, 'Road Walker'));
       assert.equal((await loginUser(system.baseUrl, guest)).name, 'Road Walker');
 
+      // Saved unchanged, the service answers 302 without Location: fetch hands it to the app.
+      await button(page, 'Edit profile').click();
+      const unchanged = page.waitForResponse((response) => response.request().method() === 'PUT');
+      await button(page, 'Save').click();
+      assert.equal((await unchanged).status(), 302);
+      await shown(button(page, 'Change Password'));
+      await shown(field(page, 'Road Walker'));
+      assert.equal(await button(page, 'Dismiss').count(), 0, 'no error snackbar');
+
       await button(page, 'Edit profile').click();
       await field(page, guest.email).fill('walker@example.pt');
       await button(page, 'Save').click();

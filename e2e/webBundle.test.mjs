@@ -25,14 +25,10 @@ const LEFT_OUT = [
     "Paper's Avatar, Drawer and List",
     /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
   ],
-  ["axios's fetch adapter", /\/axios\/lib\/adapters\/fetch\.js$/],
+  ['axios (requests go through fetch)', /\/node_modules\/axios\//],
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
   ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
   ["react-native-screens' native stack items", /\/react-native-screens\/.*\/ScreenStackItem\.js$/],
-  [
-    "axios's form, params, cancel token, progress and status name helpers",
-    /\/axios\/lib\/(helpers\/(toFormData|formDataToJSON|toURLEncodedForm|AxiosURLSearchParams|progressEventReducer|HttpStatusCode)|cancel\/CancelToken)\.js$/,
-  ],
   [
     "react-native-svg's touch handlers",
     /\/react-native-svg\/lib\/module\/lib\/SvgTouchableMixin\.js$/,
@@ -74,7 +70,6 @@ const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
   ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
-  ["axios's fetch adapter stand-in", /\/scripts\/metro\/axiosFetch\.js$/],
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],

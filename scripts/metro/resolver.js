@@ -7,10 +7,7 @@ const PAPER_ENTRY = here('paper.js');
 const SVG_ENTRY = here('svg.js');
 const SCREENS_ENTRY = here('screens.js');
 const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
-const AXIOS_FETCH = here('axiosFetch.js');
 const ANIMATED_SECTION_LIST = here('animatedSectionList.js');
-const AXIOS_LEFT_OUT = here('axiosLeftOut.js');
-const AXIOS_STATUS_CODES = here('axiosStatusCodes.js');
 const SVG_LEFT_OUT = here('svgLeftOut.js');
 const NAVIGATION_HEADER = here('navigationHeader.js');
 const BOTTOM_TAB_BAR = here('bottomTabBar.js');
@@ -50,11 +47,8 @@ const inPackage = (name) => (origin) =>
  * - the stack's and the bottom tabs' screen views get the three exports of react-native-screens
  *   they read (through `require`), not its whole index;
  * - Paper's shadow style gets the one MD2 colour it reads, not all of them;
- * - axios has no fetch adapter: it sends through XHR, which it tries first;
  * - react-native-web's Animated has no SectionList (nothing here draws one), which leaves its
  *   sectioned list out;
- * - axios has no form bodies, `params` serialiser, cancel token, progress callbacks or table of
- *   status names: the app sends JSON and builds its own query strings;
  * - react-native-svg's shapes have no touch handlers and no transform lists (the card header
  *   uses neither), which leaves out react-native-web's Touchable and the transform parser;
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
@@ -94,34 +88,9 @@ const RULES = [
     to: PAPER_SHADOW_COLORS,
   },
   {
-    names: ['./fetch.js'],
-    origin: endsWith('axios/lib/adapters/adapters.js'),
-    to: AXIOS_FETCH,
-  },
-  {
     names: ['./components/AnimatedSectionList'],
     origin: endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js'),
     to: ANIMATED_SECTION_LIST,
-  },
-  {
-    names: [
-      './helpers/toFormData.js',
-      '../helpers/toFormData.js',
-      './helpers/formDataToJSON.js',
-      '../helpers/formDataToJSON.js',
-      '../helpers/toURLEncodedForm.js',
-      './AxiosURLSearchParams.js',
-      '../../../helpers/AxiosURLSearchParams.js',
-      './cancel/CancelToken.js',
-      '../helpers/progressEventReducer.js',
-    ],
-    origin: inPackage('axios'),
-    to: AXIOS_LEFT_OUT,
-  },
-  {
-    names: ['./helpers/HttpStatusCode.js'],
-    origin: endsWith('axios/lib/axios.js'),
-    to: AXIOS_STATUS_CODES,
   },
   {
     names: ['../lib/SvgTouchableMixin'],
@@ -234,10 +203,7 @@ module.exports = {
   SVG_ENTRY,
   SCREENS_ENTRY,
   PAPER_SHADOW_COLORS,
-  AXIOS_FETCH,
   ANIMATED_SECTION_LIST,
-  AXIOS_LEFT_OUT,
-  AXIOS_STATUS_CODES,
   SVG_LEFT_OUT,
   NAVIGATION_HEADER,
   BOTTOM_TAB_BAR,

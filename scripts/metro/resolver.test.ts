@@ -3,10 +3,7 @@ import path from 'node:path';
 import {
   ANIMATED_SECTION_LIST,
   APP_COMMUNITY_ICONS,
-  AXIOS_FETCH,
-  AXIOS_LEFT_OUT,
   ANIMATED_LEFT_OUT,
-  AXIOS_STATUS_CODES,
   BOTTOM_TAB_BAR,
   COLOR_CONVERT,
   ICON_BUTTON,
@@ -39,8 +36,6 @@ const PAPER_THEME = path.join(modules, 'react-native-paper/lib/module/styles/the
 const NAV_FILE = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
 const PAPER_SHADOW = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
 const PAPER_INDEX = path.join(modules, 'react-native-paper/lib/module/index.js');
-const AXIOS_ADAPTERS = path.join(modules, 'axios/lib/adapters/adapters.js');
-const AXIOS_OTHER = path.join(modules, 'axios/lib/platform/browser/index.js');
 const ANIMATED = path.join(
   modules,
   'react-native-web/dist/vendor/react-native/Animated/Animated.js',
@@ -50,10 +45,6 @@ const TABS_SCREENS = path.join(
   modules,
   '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
 );
-const AXIOS_MAIN = path.join(modules, 'axios/lib/axios.js');
-const AXIOS_DEFAULTS = path.join(modules, 'axios/lib/defaults/index.js');
-const AXIOS_XHR = path.join(modules, 'axios/lib/adapters/xhr.js');
-const AXIOS_BUILD_URL = path.join(modules, 'axios/lib/helpers/buildURL.js');
 const SVG_SHAPE = path.join(modules, 'react-native-svg/lib/module/web/WebShape.js');
 const SVG_TRANSFORM = path.join(modules, 'react-native-svg/lib/module/web/utils/parseTransform.js');
 const SVG_NATIVE_SHAPE = path.join(modules, 'react-native-svg/lib/module/elements/Shape.js');
@@ -132,25 +123,10 @@ const CASES: [string, string, string, string][] = [
   [TABS_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
   [STACK_SCREENS, 'react-native-screens', 'ios', NEXT.filePath],
   [STACK_OTHER, 'react-native-screens', 'web', NEXT.filePath],
-  [AXIOS_ADAPTERS, './fetch.js', 'web', AXIOS_FETCH],
-  [AXIOS_ADAPTERS, './fetch.js', 'ios', NEXT.filePath],
-  [AXIOS_ADAPTERS, './xhr.js', 'web', NEXT.filePath],
-  [AXIOS_OTHER, './fetch.js', 'web', NEXT.filePath],
   [ANIMATED, './components/AnimatedSectionList', 'web', ANIMATED_SECTION_LIST],
   [ANIMATED, './components/AnimatedFlatList', 'web', NEXT.filePath],
   [ANIMATED, './components/AnimatedSectionList', 'android', NEXT.filePath],
   [STACK_OTHER, './components/AnimatedSectionList', 'web', NEXT.filePath],
-  [AXIOS_MAIN, './helpers/toFormData.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_MAIN, './helpers/formDataToJSON.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_MAIN, './cancel/CancelToken.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_DEFAULTS, '../helpers/toURLEncodedForm.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_BUILD_URL, './AxiosURLSearchParams.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_XHR, '../helpers/progressEventReducer.js', 'web', AXIOS_LEFT_OUT],
-  [AXIOS_XHR, '../helpers/progressEventReducer.js', 'android', NEXT.filePath],
-  [AXIOS_XHR, '../helpers/resolveConfig.js', 'web', NEXT.filePath],
-  [AXIOS_MAIN, './helpers/HttpStatusCode.js', 'web', AXIOS_STATUS_CODES],
-  [AXIOS_MAIN, './helpers/HttpStatusCode.js', 'ios', NEXT.filePath],
-  [APP_FILE, './helpers/toFormData.js', 'web', NEXT.filePath],
   [SVG_SHAPE, '../lib/SvgTouchableMixin', 'web', SVG_LEFT_OUT],
   [SVG_TRANSFORM, '../../lib/extract/extractTransform', 'web', SVG_LEFT_OUT],
   [SVG_NATIVE_SHAPE, '../lib/SvgTouchableMixin', 'ios', NEXT.filePath],

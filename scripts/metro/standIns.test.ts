@@ -4,9 +4,6 @@ import path from 'node:path';
 import {
   ANIMATED_LEFT_OUT,
   ANIMATED_SECTION_LIST,
-  AXIOS_FETCH,
-  AXIOS_LEFT_OUT,
-  AXIOS_STATUS_CODES,
   BOTTOM_TAB_BAR,
   ICON_BUTTON,
   NAVIGATION_HEADER,
@@ -81,7 +78,6 @@ const membersRead = (code: string, namespace: string) => [
 const namespaceOf = (code: string, from: string) =>
   code.match(new RegExp(`import \\* as (\\w+) from '${from.replace('.', '\\.')}'`))![1];
 
-const AXIOS_ADAPTERS = read(path.join(modules, 'axios/lib/adapters/adapters.js'));
 const PAPER_SHADOW = read(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'));
 
 /** The members read from a module that `code` takes with `ns = require(from)`. */
@@ -123,26 +119,7 @@ const CASES: [string, string[]][] = [
   [PAPER_ENTRY, namesAppImports('react-native-paper')],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
   [REACT_REDUX_ENTRY, namesAppImports('react-redux')],
-  [AXIOS_FETCH, membersRead(AXIOS_ADAPTERS, namespaceOf(AXIOS_ADAPTERS, './fetch.js'))],
   [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
-  [
-    AXIOS_LEFT_OUT,
-    takenBy([
-      ['axios/lib/axios.js', './helpers/toFormData.js'],
-      ['axios/lib/axios.js', './helpers/formDataToJSON.js'],
-      ['axios/lib/axios.js', './cancel/CancelToken.js'],
-      ['axios/lib/defaults/index.js', '../helpers/toFormData.js'],
-      ['axios/lib/defaults/index.js', '../helpers/toURLEncodedForm.js'],
-      ['axios/lib/defaults/index.js', '../helpers/formDataToJSON.js'],
-      ['axios/lib/helpers/buildURL.js', './AxiosURLSearchParams.js'],
-      [
-        'axios/lib/platform/browser/classes/URLSearchParams.js',
-        '../../../helpers/AxiosURLSearchParams.js',
-      ],
-      ['axios/lib/adapters/xhr.js', '../helpers/progressEventReducer.js'],
-    ]),
-  ],
-  [AXIOS_STATUS_CODES, takenBy([['axios/lib/axios.js', './helpers/HttpStatusCode.js']])],
   [
     SVG_LEFT_OUT,
     takenBy([
@@ -255,8 +232,6 @@ test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY, REACT_RED
 // [stand-in, a name it exports for a part left out]
 const LEFT_OUT: [string, string][] = [
   [ANIMATED_SECTION_LIST, 'default'],
-  [AXIOS_LEFT_OUT, 'default'],
-  [AXIOS_LEFT_OUT, 'progressEventReducer'],
   [SVG_LEFT_OUT, 'default'],
   [SVG_LEFT_OUT, 'stringifyTransformArrayProps'],
   [NAVIGATION_HEADER, 'Header'],

@@ -1,4 +1,6 @@
-import { create, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { isResponseError, ResponseError, up } from 'up-fetch';
+
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 
 let onUnauthorized: () => void = () => {};
 
@@ -7,45 +9,88 @@ export function setUnauthorizedHandler(handler: () => void): void {
   onUnauthorized = handler;
 }
 
-// Made at the first request, so that the app's start (and its first screen) does not load
-// axios before anything is sent.
-let clients: { shared: AxiosInstance; plain: AxiosInstance } | null = null;
-
-function made() {
-  if (!clients) {
-    const shared = create();
-    shared.interceptors.response.use(undefined, (error: AxiosError) => {
-      if (error.response?.status === 401) {
-        onUnauthorized();
-      }
-      return Promise.reject(error);
-    });
-    clients = { shared, plain: create() };
-  }
-  return clients;
+/** What a request may add to its address and body. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /**
+   * Milliseconds after which the request is given up, failing as one without an answer does
+   * (REQUEST_TIME_LIMIT_MS unless given).
+   */
+  timeout?: number;
 }
 
-/** The requests the app sends through a client. */
-export type Client = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+/** An answer: its status and its body. */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
 
-const sendingThrough = (pick: () => AxiosInstance): Client => ({
-  get: (...args) => pick().get(...args),
-  post: (...args) => pick().post(...args),
-  put: (...args) => pick().put(...args),
+/** The requests the app sends through a client; every answer outside 2xx fails. */
+export interface Client {
+  get(url: string, options?: RequestOptions): Promise<Answer>;
+  post(url: string, body?: object, options?: RequestOptions): Promise<Answer>;
+  put(url: string, body: object, options?: RequestOptions): Promise<Answer>;
+}
+
+/** A body as JSON where it parses as JSON, else as its text (empty when there is none). */
+const bodyOf = (response: Response): Promise<unknown> =>
+  response.text().then((text) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  });
+
+const answerOf = async (response: Response): Promise<Answer> => ({
+  status: response.status,
+  data: await bodyOf(response),
+});
+
+// The global is read at each request, not when this module loads: polyfills may come later.
+const send = (input: string | Request, init?: RequestInit) => fetch(input, init);
+
+/**
+ * A client sending through fetch, with `onResponse` seeing every answer first. A 302 without
+ * Location is no redirect to follow: fetch hands it back as it came, so it fails with its
+ * status and body like any other answer outside 2xx.
+ */
+function clientWith(onResponse?: (response: Response) => void): Client {
+  const request = up(send, () => ({
+    onResponse,
+    parseResponse: answerOf,
+    parseRejected: async (response: Response) =>
+      new ResponseError({ ...(await answerOf(response)), message: `${response.status}` }),
+  }));
+  // Timed here rather than by up-fetch, whose limit needs AbortSignal.any, which the phones'
+  // engine lacks: there it would silently not apply.
+  const timed = (url: string, init: RequestOptions & { method: string; body?: object }) => {
+    const { timeout = REQUEST_TIME_LIMIT_MS, ...rest } = init;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeout);
+    return request(url, { ...rest, signal: controller.signal }).finally(() => clearTimeout(timer));
+  };
+  return {
+    get: (url, options) => timed(url, { ...options, method: 'GET' }),
+    post: (url, body, options) => timed(url, { ...options, method: 'POST', body }),
+    put: (url, body, options) => timed(url, { ...options, method: 'PUT', body }),
+  };
+}
+
+/**
+ * The one shared client. No base address or headers of its own: every request names its full
+ * address and its own headers through `requestTarget`. A 401 signs out.
+ */
+export const ApiClient: Client = clientWith((response) => {
+  if (response.status === 401) onUnauthorized();
 });
 
 /**
- * The one shared client. No base address, headers or time limit of its own: every request
- * names its full address and its own headers through `requestTarget`.
+ * A client without the shared one's sign-out, for the requests whose 401 must not sign the
+ * user out: the password change, where it only means that the old password was wrong, and the
+ * logout, whose answer may come after the next sign-in.
  */
-export const ApiClient: Client = sendingThrough(() => made().shared);
-
-/**
- * A client without the shared one's interceptors, for the requests whose 401 must not sign
- * the user out: the password change, where it only means that the old password was wrong, and
- * the logout, whose answer may come after the next sign-in.
- */
-export const PlainClient: Client = sendingThrough(() => made().plain);
+export const PlainClient: Client = clientWith();
 
 /**
  * Percent-encodes everything but RFC 3986's unreserved characters, per UTF-8 byte. A lone
@@ -96,9 +141,7 @@ export function isRecord<T extends object = Record<string, unknown>>(body: unkno
 
 /** The response of a failure, when the failure carried one. */
 export function failureResponse(error: unknown): { status: number; data: unknown } | null {
-  return isAxiosError(error) && error.response
-    ? { status: error.response.status, data: error.response.data }
-    : null;
+  return isResponseError(error) ? { status: error.status, data: error.data } : null;
 }
 
 /** Shown where a request ended without any answer and no other text is given for it. */

@@ -66,9 +66,15 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 500,
+    liveChannelsPerSession: 8,
+    liveChannelsPerAddress: 32,
+    livePingIntervalMs: 30_000,
+    liveFirstMessageTimeoutMs: 10_000,
     // Suites make many guests from one address; the limit's own test sets its own.
     signUpsPerHour: 100_000,
     maxConnectionsPerAddress: 50,
+    chargeTimeoutMs: 30_000,
+    mailTimeoutMs: 30_000,
     trustProxy: [],
     logLevel: 'silent',
     logRequests: false,
@@ -186,6 +192,8 @@ export class TestService {
       redirect: 'manual',
     });
     const text = await response.text();
+    // The mails that the request queued are out, as a test reads them next.
+    await this.app.mailSender.idle();
     return {
       status: response.status,
       headers: response.headers,

@@ -65,11 +65,6 @@ describe('update_user', () => {
       { user: unchanged, history: heldHistory, error: null },
     ],
     [
-      'a 302 with a Location is not followed',
-      { status: 302, body: unchanged, headers: { Location: '/api/elsewhere' } },
-      { user: unchanged, history: heldHistory, error: null },
-    ],
-    [
       'a refusal naming the phone',
       { status: 400, text: 'Invalid phone' },
       { ...kept, error: 'Invalid phone number.' },
@@ -117,6 +112,26 @@ describe('update_user', () => {
       const seen = expectOneSignedInRequest(server.seen, 'PUT', '/api/users/consumer/');
       expect(seen.body).toEqual(record);
     }
+  });
+
+  test('a 302 with a Location is followed, as fetch does everywhere, and its end is the answer', async () => {
+    const store = await storeFor({ status: 200 });
+    server.script(
+      { status: 302, body: unchanged, headers: { Location: '/api/elsewhere' } },
+      { status: 200, body: saved },
+    );
+    await store.dispatch(update_user(record));
+
+    const { AuthReducer: auth, ProfileState: profile } = store.getState();
+    expect({ user: auth.user, history: auth.history, error: profile.error }).toEqual({
+      user: saved,
+      history: newHistory,
+      error: null,
+    });
+    expect(server.seen.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'PUT', path: '/api/users/consumer/', body: record },
+      { method: 'PUT', path: '/api/elsewhere', body: record },
+    ]);
   });
 
   test.each<[string, CaseAnswer, string[]]>([

@@ -33,8 +33,8 @@ export const update_user =
   (dispatch, getState, base) => {
     dispatch(reset_error());
     const { url, headers } = requestTarget(base, PROFILE_PATH, { state: getState() });
-    // A 302 is the backend's "nothing changed" and must reach this handler, not be followed.
-    return ApiClient.put(url, record, { headers, maxRedirects: 0 }).then(
+    // A 302 (without Location) is the backend's "nothing changed": it reaches the failure handler.
+    return ApiClient.put(url, record, { headers }).then(
       (response) => {
         const user: unknown = response.data;
         logBody('', user);

@@ -4,6 +4,8 @@ import { cancelPayment, confirmPayment, createPayment, paymentInfo } from '../do
 import { mailReceipt } from '../domain/receipts';
 import type { Services } from '../domain/services';
 import { failureKind } from '../logSafety';
+import { BODY_REFUSALS, jsonAnswer, refusals } from './answers';
+import { paymentAnswer } from './recordSchemas';
 import { fields, id, text, wholeNumber } from './schemas';
 import { requireSignedIn } from './session';
 
@@ -22,7 +24,16 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.post<{ Body: { iddcard: string; idNightClub: string; method: string } }>(
     '/payments/createPayment',
-    { schema: { body: fields({ iddcard: id, idNightClub: id, method: text }) } },
+    {
+      schema: {
+        body: fields({ iddcard: id, idNightClub: id, method: text }),
+        answers: {
+          200: jsonAnswer('The payment pending on the card already', paymentAnswer),
+          201: jsonAnswer('A payment of the card, pending', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request, reply) => {
       const { iddcard, idNightClub, method } = request.body;
       const { created, payment } = await createPayment(
@@ -37,7 +48,12 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.get<{ Querystring: { ref: string } }>(
     '/payments/getPaymentInfo',
-    { schema: { querystring: fields({ ref: id }) } },
+    {
+      schema: {
+        querystring: fields({ ref: id }),
+        answers: { 200: jsonAnswer('The payment', paymentAnswer), ...refusals(400, 401, 404) },
+      },
+    },
     async (request) => paymentInfo(services, request.userId, request.query.ref),
   );
 
@@ -55,6 +71,10 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
           ccard_cvc: text,
           ref: id,
         }),
+        answers: {
+          200: jsonAnswer('Paid; the receipt is mailed', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 402, 404, 409, 429),
+        },
       },
     },
     async (request) => {
@@ -84,7 +104,15 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.post<{ Body: { iddcard: string; idNightClub: string; ref: string } }>(
     '/payments/cancelPayment',
-    { schema: { body: fields({ iddcard: id, idNightClub: id, ref: id }) } },
+    {
+      schema: {
+        body: fields({ iddcard: id, idNightClub: id, ref: id }),
+        answers: {
+          200: jsonAnswer('Cancelled, or cancelled already', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request) => {
       const { iddcard, idNightClub, ref } = request.body;
       return cancelPayment(

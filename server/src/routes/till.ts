@@ -39,7 +39,16 @@ export async function tillRoutes(app: FastifyInstance) {
   if (tillDir === undefined) throw new Error('The till page is missing from server/src/till');
   for (const { url, file, type } of FILES) {
     const content = await readFile(path.join(tillDir, file));
-    app.get(url, { schema: { summary: "The venue's till page" } }, async (_request, reply) =>
+    const schema = {
+      summary: "The venue's till page",
+      answers: {
+        200: {
+          description: file,
+          content: { [type.split(';')[0]]: { schema: { type: 'string' } } },
+        },
+      },
+    };
+    app.get(url, { schema }, async (_request, reply) =>
       reply
         .header('Cache-Control', 'no-cache')
         .header('Referrer-Policy', 'no-referrer')

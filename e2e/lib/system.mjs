@@ -61,6 +61,7 @@ export async function startSystem({ artifactsDir, webApp = true }) {
   const outboxDir = path.join(root, 'outbox');
   const buildLog = path.join(root, 'build.log');
   const serviceLog = path.join(root, 'service.log');
+  const databaseFile = path.join(root, 'ruvo.sqlite');
   const cleanUp = async () => {
     await keepLogs([buildLog, serviceLog], artifactsDir);
     await rm(root, { recursive: true, force: true });
@@ -79,7 +80,7 @@ export async function startSystem({ artifactsDir, webApp = true }) {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_FILE: path.join(root, 'ruvo.sqlite'),
+      DATABASE_FILE: databaseFile,
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       STAFF_KEY: staffKey,
       SEED_DEMO: '1',
@@ -103,6 +104,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
 
   return {
     baseUrl: service.url.replace(/\/$/, ''),
+    /** The service's SQLite file, for tests that shape the data beyond what the API offers. */
+    databaseFile,
     outboxDir,
     /** The key of the till's staff requests. */
     staffKey,

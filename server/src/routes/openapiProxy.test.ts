@@ -115,7 +115,13 @@ function through(
               violations: violations ?? text,
             });
           }
-          resolve({ status, text, violations, json: () => JSON.parse(text) });
+          // The mails that the request queued are out, as the road reads them next.
+          service.app.mailSender
+            .idle()
+            .then(
+              () => resolve({ status, text, violations, json: () => JSON.parse(text) }),
+              reject,
+            );
         });
       },
     );

@@ -73,6 +73,8 @@ function testConfig(dir: string, overrides: Partial<Config>): Config {
     // Suites make many guests from one address; the limit's own test sets its own.
     signUpsPerHour: 100_000,
     maxConnectionsPerAddress: 50,
+    chargeTimeoutMs: 30_000,
+    mailTimeoutMs: 30_000,
     trustProxy: [],
     logLevel: 'silent',
     logRequests: false,
@@ -190,6 +192,8 @@ export class TestService {
       redirect: 'manual',
     });
     const text = await response.text();
+    // The mails that the request queued are out, as a test reads them next.
+    await this.app.mailSender.idle();
     return {
       status: response.status,
       headers: response.headers,

@@ -166,6 +166,25 @@ describe('the live card channel', () => {
     expect(store.getState().CardState.digital_card).toEqual(booked);
   });
 
+  test('a socket that cannot be made counts as a failed attempt, not a broken store', async () => {
+    const store = linkedStore(server.base);
+    let made = 0;
+    stops.push(
+      followLiveCard(store, {
+        apiGateway: server.base,
+        pageAddress: null,
+        activity: activity(),
+        makeSocket: () => {
+          made += 1;
+          throw new SyntaxError('no sockets here');
+        },
+        random: () => 0,
+      }),
+    );
+    await until(() => made >= 2 && cardGets() >= 2);
+    expect(store.getState().ServiceState.unreachable).toBe(false);
+  });
+
   test('closes in the background and, back in the foreground, fetches once and opens again', async () => {
     const store = linkedStore(server.base);
     const app = follow(store, server.base);

@@ -3,6 +3,7 @@ import {
   openLiveChannel,
   reconnectDelay,
   TOKEN_REFUSED,
+  type LiveSocket,
   type MakeSocket,
 } from '../../api/liveChannel';
 import type { AppStore } from '../index';
@@ -10,6 +11,20 @@ import { batched } from '../index';
 import { card_up_to_date, service_reached } from '../service/actions';
 import { set_digital_card_data } from './actions';
 import { update_card, user_active_card } from './thunks';
+
+/** A socket that closes, unopened, as soon as its handlers are in place. */
+function unmadeSocket(): LiveSocket {
+  const socket: LiveSocket = {
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send: () => undefined,
+    close: () => undefined,
+  };
+  setTimeout(() => socket.onclose?.({ code: 1006 }));
+  return socket;
+}
 
 /** Whether the app is in the foreground, and news of each change. */
 export interface AppActivity {
@@ -47,6 +62,16 @@ export function followLiveCard(store: AppStore, options: LiveCardOptions): () =>
   let wasActive = options.activity.isActive();
   let stopped = false;
 
+  // A socket that cannot even be made ends like one that could not connect, rather than
+  // throwing out of the store's listener.
+  const socketOrNone: MakeSocket = (address) => {
+    try {
+      return options.makeSocket(address);
+    } catch {
+      return unmadeSocket();
+    }
+  };
+
   const wantedToken = (): string | null => {
     const state = store.getState();
     const token = state.AuthReducer.token;
@@ -65,7 +90,7 @@ export function followLiveCard(store: AppStore, options: LiveCardOptions): () =>
 
   const open = (token: string) => {
     channelToken = token;
-    channel = openLiveChannel(options.makeSocket, url, token, {
+    channel = openLiveChannel(socketOrNone, url, token, {
       onReady() {
         attempt = 0;
         if (store.getState().ServiceState.unreachable) store.dispatch(service_reached());

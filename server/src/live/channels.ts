@@ -84,8 +84,11 @@ export class LiveChannels implements LiveListener {
   private readonly byPhysicalCard = new Index<string>();
   private readonly byAddress = new Index<string>();
   private readonly all = new Set<Channel>();
-  /** Cards being read now; true when they changed again meanwhile and must be read once more. */
-  private readonly reading = new Map<string, boolean>();
+  /**
+   * Cards being read now, with whom to send the next read once this one is done (null: nobody
+   * yet): changes go to every channel of the card, a first state to its new channel alone.
+   */
+  private readonly reading = new Map<string, Recipients | null>();
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
@@ -156,19 +159,27 @@ export class LiveChannels implements LiveListener {
   /** Sends the card as it now stands to the channels that follow it. */
   cardChanged(cardId: string): void {
     if (this.byUser.size === 0 && this.byPhysicalCard.size === 0) return;
+    this.readCard(cardId, EVERY_CHANNEL);
+  }
+
+  /**
+   * Reads of one card run one after another, so that each channel gets its states in order; the
+   * asks that come during a read are served together by the next.
+   */
+  private readCard(cardId: string, recipients: Recipients): void {
     if (this.reading.has(cardId)) {
-      this.reading.set(cardId, true);
+      this.reading.set(cardId, joined(this.reading.get(cardId) ?? null, recipients));
       return;
     }
-    this.reading.set(cardId, false);
-    this.sendCard(cardId)
+    this.reading.set(cardId, null);
+    this.sendCard(cardId, recipients)
       .catch((error: unknown) => {
         this.log.error({ err: error }, 'A changed card could not be read for its live channels');
       })
       .finally(() => {
-        const again = this.reading.get(cardId) === true;
+        const next = this.reading.get(cardId) ?? null;
         this.reading.delete(cardId);
-        if (again) this.cardChanged(cardId);
+        if (next !== null) this.readCard(cardId, next);
       });
   }
 
@@ -177,12 +188,12 @@ export class LiveChannels implements LiveListener {
   }
 
   /** The card is read once, and written once for its holder and once for the staff. */
-  private async sendCard(cardId: string): Promise<void> {
+  private async sendCard(cardId: string, recipients: Recipients): Promise<void> {
     const { store } = this.services;
     const card = await store.cards.findById(cardId);
     if (card === undefined) return;
-    const holders = this.byUser.of(card.user_id);
-    const staff = this.byPhysicalCard.of(card.physical_card_id);
+    const holders = among(this.byUser.of(card.user_id), recipients);
+    const staff = among(this.byPhysicalCard.of(card.physical_card_id), recipients);
     if (holders === undefined && staff === undefined) return;
     if (card.closed_at !== null) {
       const text = JSON.stringify({ type: 'closed', iddcard: card.id });
@@ -232,9 +243,9 @@ export class LiveChannels implements LiveListener {
     this.byUser.add(session.userId, channel);
     this.bySession.add(session.sessionId, channel);
     channel.socket.send(READY);
-    // Through the read of changes, so that a change made meanwhile cannot arrive before it.
+    // Through the reads of changes, so that a change made meanwhile cannot arrive before it.
     const open = await this.services.store.cards.findOpenByUser(session.userId);
-    if (open !== undefined) this.cardChanged(open.id);
+    if (open !== undefined) this.readCard(open.id, new Set([channel]));
   }
 
   private async admitStaff(
@@ -246,7 +257,7 @@ export class LiveChannels implements LiveListener {
     channel.watch = { kind: 'staff', physicalCardId: first.idfcard, token: first.token, actor };
     this.byPhysicalCard.add(first.idfcard, channel);
     channel.socket.send(READY);
-    await this.sendOpenCardOf(first.idfcard);
+    await this.sendOpenCardOf(first.idfcard, channel);
   }
 
   private watchAnother(channel: Channel, physicalCardId: string): void {
@@ -258,14 +269,15 @@ export class LiveChannels implements LiveListener {
         this.byPhysicalCard.delete(watch.physicalCardId, channel);
         channel.watch = { ...watch, physicalCardId, actor };
         this.byPhysicalCard.add(physicalCardId, channel);
-        await this.sendOpenCardOf(physicalCardId);
+        await this.sendOpenCardOf(physicalCardId, channel);
       })
       .catch((error: unknown) => this.refuse(channel, error));
   }
 
-  private async sendOpenCardOf(physicalCardId: string): Promise<void> {
+  /** The open card of the physical card, to the channel that just began to follow it. */
+  private async sendOpenCardOf(physicalCardId: string, channel: Channel): Promise<void> {
     const open = await this.services.store.cards.findOpenByPhysical(physicalCardId);
-    if (open !== undefined) this.cardChanged(open.id);
+    if (open !== undefined) this.readCard(open.id, new Set([channel]));
   }
 
   private refuse(channel: Channel, error: unknown): void {
@@ -306,7 +318,8 @@ export class LiveChannels implements LiveListener {
       if (open !== undefined) this.cardChanged(open.id);
     }
     for (const physicalCardId of this.byPhysicalCard.keys()) {
-      await this.sendOpenCardOf(physicalCardId);
+      const open = await store.cards.findOpenByPhysical(physicalCardId);
+      if (open !== undefined) this.cardChanged(open.id);
     }
   }
 
@@ -352,3 +365,23 @@ export class LiveChannels implements LiveListener {
 }
 
 const READY = JSON.stringify({ type: 'ready' });
+
+/** Whom a read of a card is for: every channel that follows it, or only these. */
+type Recipients = typeof EVERY_CHANNEL | ReadonlySet<Channel>;
+const EVERY_CHANNEL = 'every channel';
+
+function joined(first: Recipients | null, second: Recipients): Recipients {
+  if (first === null) return second;
+  if (first === EVERY_CHANNEL || second === EVERY_CHANNEL) return EVERY_CHANNEL;
+  return new Set([...first, ...second]);
+}
+
+/** The channels of `following` that the read is for; undefined for none. */
+function among(
+  following: ReadonlySet<Channel> | undefined,
+  recipients: Recipients,
+): ReadonlySet<Channel> | undefined {
+  if (following === undefined || recipients === EVERY_CHANNEL) return following;
+  const chosen = new Set([...recipients].filter((channel) => following.has(channel)));
+  return chosen.size === 0 ? undefined : chosen;
+}

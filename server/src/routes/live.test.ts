@@ -134,6 +134,20 @@ describe('a guest channel', () => {
     expect(toAna.card.sales.map((line: any) => line.product_price)).toEqual([3]);
   });
 
+  test('opening sends the state to the new channel alone, not again to those already open', async () => {
+    const holder = await guestWithCard(service, '04A1B2C3');
+    const phone = await channelOf(holder.guest.token);
+    expect((await phone.next()).card.sales).toEqual([]);
+    const laptop = await channelOf(holder.guest.token);
+    const till = track(await staffChannel(service.baseUrl, TEST_STAFF_KEY, '04A1B2C3'));
+    expect((await laptop.next()).card.sales).toEqual([]);
+    expect((await till.next()).card.sales).toEqual([]);
+    await bookSale(service, '04A1B2C3', 5);
+    for (const channel of [phone, laptop, till]) {
+      expect((await channel.next()).card.sales).toHaveLength(1);
+    }
+  });
+
   test('of a guest without a card is sent the card once it is linked', async () => {
     const guest = await newGuest(service);
     const channel = await channelOf(guest.token);

@@ -31,7 +31,15 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
 
   app.post<{ Body: Credentials }>(
     '/users/consumer/login',
-    { schema: { body: fields({ email: text, password: text }) } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text, password: text, device: text },
+        },
+      },
+    },
     async (request) => login(services, request.body, request.ip),
   );
 

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+
+import { LISTENER_NAME } from './live/postgresRelay';
 import { bookSale, guestWithCard, newGuest } from './testing/guests';
 import { guestChannel, type LiveClient, staffChannel } from './testing/liveClient';
 import { TEST_STAFF_KEY, TestService } from './testing/service';
@@ -58,5 +61,27 @@ describe('live channels across two instances', () => {
     const logout = await first.api('POST', 'users/consumer/logout', { token: guest.token });
     expect(logout.status).toBe(204);
     expect(await channel.closed()).toEqual({ code: 4401, reason: 'The session has ended' });
+  });
+
+  test('an instance whose listening connection breaks connects again and sends what it missed', async () => {
+    const holder = await guestWithCard(first, '04AABBCC');
+    const channel = track(await guestChannel(second.baseUrl, holder.guest.token));
+    expect((await channel.next()).card.sales).toEqual([]);
+
+    const ended = await first.withDatabase(async (db) => {
+      const { rows } = await sql<{ ended: boolean }>`
+        select pg_terminate_backend(pid) as ended from pg_stat_activity
+        where datname = current_database() and application_name = ${LISTENER_NAME}`.execute(db);
+      return rows.map((row) => row.ended);
+    });
+    expect(ended).toEqual([true, true]);
+    // Booked while the second instance hears nothing: it learns of it once it listens again.
+    await bookSale(first, '04AABBCC', 2);
+    expect((await channel.next()).card.sales).toHaveLength(1);
+    await bookSale(first, '04AABBCC', 3);
+    let shown = (await channel.next()).card.sales;
+    // The catch-up read may have come after the second booking already.
+    if (shown.length === 1) shown = (await channel.next()).card.sales;
+    expect(shown).toHaveLength(2);
   });
 });

@@ -14,13 +14,19 @@ import autocannon from 'autocannon';
 
 import { startCluster } from '../lib/postgresCluster.mjs';
 import { guestWithCard, inParallel, physicalCard, sale, STAFF_KEY } from './lib/guests.mjs';
-import { median, ratio, ROUNDS, SECONDS } from './lib/load.mjs';
+import { median, SECONDS } from './lib/load.mjs';
 import { instancesOn } from './lib/postgresInstances.mjs';
 import { issueCards, serviceIn } from './lib/sqliteService.mjs';
 
 const LISTENERS = Number(process.env.BENCH_LISTENERS) || 2000;
 const CONNECTIONS = 64;
 const WARM_UP_SECONDS = 2;
+/**
+ * Runs without and with the listeners, side by side: the disk and the other work of the machine
+ * change over a run, and a pair's two runs see the same. The ratio is the median of the pairs'.
+ */
+const PAIRS = 5;
+const PHASE_SECONDS = Math.max(1, Math.round(SECONDS / 2));
 /** Every channel of the run comes from this host: the limits per address make room for them. */
 const LIVE_SETTINGS = {
   MAX_CONNECTIONS: '6000',
@@ -110,7 +116,7 @@ const percentile = (sorted, share) =>
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 /**
- * Rounds of bookings on `bookingUrl` without listeners and with them (in alternating order),
+ * Pairs of booking runs on `bookingUrl` without listeners and with them (in alternating order),
  * the guests' channels opened on `channelUrl(index)`. `servicePid`: whose memory per channel to
  * measure.
  */
@@ -125,11 +131,11 @@ async function measure({ label, bookingUrl, guests, channelUrl, servicePid }) {
   let perChannelKb = NaN;
   try {
     await bookingLoop(bookingUrl, WARM_UP_SECONDS);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const order = round % 2 === 0 ? ['without', 'with'] : ['with', 'without'];
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      const order = pair % 2 === 0 ? ['without', 'with'] : ['with', 'without'];
       for (const phase of order) {
         if (phase === 'without') {
-          const run = await bookingLoop(bookingUrl, SECONDS);
+          const run = await bookingLoop(bookingUrl, PHASE_SECONDS);
           without.push(run.rps);
           failed += run.failed;
           continue;
@@ -140,7 +146,7 @@ async function measure({ label, bookingUrl, guests, channelUrl, servicePid }) {
           await new Promise((resolve) => setTimeout(resolve, 1000));
           perChannelKb = (residentKb(servicePid) - before) / channels.length;
         }
-        const run = await bookingLoop(bookingUrl, SECONDS);
+        const run = await bookingLoop(bookingUrl, PHASE_SECONDS);
         // Messages still on their way when the loop ends.
         await new Promise((resolve) => setTimeout(resolve, 500));
         const heard = await listeners.close();
@@ -151,7 +157,7 @@ async function measure({ label, bookingUrl, guests, channelUrl, servicePid }) {
         failed += run.failed;
       }
       console.log(
-        `  round ${round + 1}: without ${Math.round(without.at(-1))} req/s, with ${channels.length} channels ${Math.round(withListeners.at(-1))} req/s`,
+        `  pair ${pair + 1}: without ${Math.round(without.at(-1))} req/s, with ${channels.length} channels ${Math.round(withListeners.at(-1))} req/s`,
       );
     }
   } finally {
@@ -161,7 +167,7 @@ async function measure({ label, bookingUrl, guests, channelUrl, servicePid }) {
   const result = {
     p50: percentile(times, 0.5),
     p99: percentile(times, 0.99),
-    throughput: median(withListeners) / median(without),
+    throughput: median(withListeners.map((rps, pair) => rps / without[pair])),
     perChannelKb,
     bookings: times.length,
     missing,
@@ -173,7 +179,7 @@ async function measure({ label, bookingUrl, guests, channelUrl, servicePid }) {
   console.log(
     `  ${label}: 201 to message p50 ${ms(result.p50)}, p99 ${ms(result.p99)} over ${result.bookings} bookings` +
       `${missing > 0 ? `, ${missing} NOT DELIVERED` : ''}${failed > 0 ? `, ${failed} FAILED` : ''}; ` +
-      `bookings with ${channels.length} channels against without ×${ratio(median(withListeners), median(without))}${memory}`,
+      `bookings with ${channels.length} channels against without ×${result.throughput.toFixed(2)}${memory}`,
   );
   return result;
 }

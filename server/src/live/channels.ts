@@ -6,6 +6,7 @@ import type { Services } from '../domain/services';
 import { admitCardWatch, staffOfToken } from '../domain/staffAuth';
 import type { StaffActor } from '../domain/staffRights';
 import { Refusal } from '../errors';
+import type { SaleRow } from '../storage/cards';
 import type { LiveEvent, LiveListener } from './feed';
 import { CLOSE, closeCode, type FirstMessage, readFirstMessage, readWatch } from './messages';
 
@@ -89,6 +90,8 @@ export class LiveChannels implements LiveListener {
    * yet): changes go to every channel of the card, a first state to its new channel alone.
    */
   private readonly reading = new Map<string, Recipients | null>();
+  /** Cards asked for and not read yet, with whom to send them. */
+  private readonly waiting = new Map<string, Recipients>();
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
@@ -164,22 +167,35 @@ export class LiveChannels implements LiveListener {
 
   /**
    * Reads of one card run one after another, so that each channel gets its states in order; the
-   * asks that come during a read are served together by the next.
+   * asks that come during a read are served together by the next. The cards asked for within
+   * one turn of the event loop are read together.
    */
   private readCard(cardId: string, recipients: Recipients): void {
     if (this.reading.has(cardId)) {
       this.reading.set(cardId, joined(this.reading.get(cardId) ?? null, recipients));
       return;
     }
-    this.reading.set(cardId, null);
-    this.sendCard(cardId, recipients)
+    this.waiting.set(cardId, joined(this.waiting.get(cardId) ?? null, recipients));
+    if (this.waiting.size === 1) setImmediate(() => this.readWaiting());
+  }
+
+  private readWaiting(): void {
+    const batch = new Map([...this.waiting].slice(0, CARDS_PER_READ));
+    for (const cardId of batch.keys()) {
+      this.waiting.delete(cardId);
+      this.reading.set(cardId, null);
+    }
+    if (this.waiting.size > 0) setImmediate(() => this.readWaiting());
+    this.sendCards(batch)
       .catch((error: unknown) => {
-        this.log.error({ err: error }, 'A changed card could not be read for its live channels');
+        this.log.error({ err: error }, 'Changed cards could not be read for their live channels');
       })
       .finally(() => {
-        const next = this.reading.get(cardId) ?? null;
-        this.reading.delete(cardId);
-        if (next !== null) this.readCard(cardId, next);
+        for (const cardId of batch.keys()) {
+          const next = this.reading.get(cardId) ?? null;
+          this.reading.delete(cardId);
+          if (next !== null) this.readCard(cardId, next);
+        }
       });
   }
 
@@ -187,27 +203,37 @@ export class LiveChannels implements LiveListener {
     clearInterval(this.pinger);
   }
 
-  /** The card is read once, and written once for its holder and once for the staff. */
-  private async sendCard(cardId: string, recipients: Recipients): Promise<void> {
+  /**
+   * Each card is read once (the cards together, then the lines of those followed here), and
+   * its message written once for its holder and once for the staff.
+   */
+  private async sendCards(batch: ReadonlyMap<string, Recipients>): Promise<void> {
     const { store } = this.services;
-    const card = await store.cards.findById(cardId);
-    if (card === undefined) return;
-    const holders = among(this.byUser.of(card.user_id), recipients);
-    const staff = among(this.byPhysicalCard.of(card.physical_card_id), recipients);
-    if (holders === undefined && staff === undefined) return;
-    if (card.closed_at !== null) {
-      const text = JSON.stringify({ type: 'closed', iddcard: card.id });
-      for (const channel of [...(holders ?? []), ...(staff ?? [])]) this.send(channel, text);
-      return;
+    const followed = [];
+    for (const card of await store.cards.findByIds([...batch.keys()])) {
+      const recipients = batch.get(card.id) ?? EVERY_CHANNEL;
+      const holders = among(this.byUser.of(card.user_id), recipients);
+      const staff = among(this.byPhysicalCard.of(card.physical_card_id), recipients);
+      if (holders !== undefined || staff !== undefined) followed.push({ card, holders, staff });
     }
-    const lines = await store.cards.sales(card.id);
-    if (holders !== undefined) {
-      const text = JSON.stringify({ type: 'card', card: digitalCardRecord(card, lines) });
-      for (const channel of holders) this.send(channel, text);
+    const open = followed.filter(({ card }) => card.closed_at === null).map(({ card }) => card.id);
+    const lines = new Map<string, SaleRow[]>();
+    for (const line of await store.cards.salesOfCards(open)) {
+      const ofCard = lines.get(line.digital_card_id);
+      if (ofCard === undefined) lines.set(line.digital_card_id, [line]);
+      else ofCard.push(line);
     }
-    if (staff !== undefined) {
-      const text = JSON.stringify({ type: 'card', card: staffCardRecord(card, lines) });
-      for (const channel of staff) this.send(channel, text);
+    for (const { card, holders, staff } of followed) {
+      const closed = card.closed_at === null ? null : closedMessage(card.id);
+      const cardLines = lines.get(card.id) ?? [];
+      if (holders !== undefined) {
+        const text = closed ?? cardMessage(digitalCardRecord(card, cardLines));
+        for (const channel of holders) this.send(channel, text);
+      }
+      if (staff !== undefined) {
+        const text = closed ?? cardMessage(staffCardRecord(card, cardLines));
+        for (const channel of staff) this.send(channel, text);
+      }
     }
   }
 
@@ -365,6 +391,11 @@ export class LiveChannels implements LiveListener {
 }
 
 const READY = JSON.stringify({ type: 'ready' });
+/** Cards read in one statement at most. */
+const CARDS_PER_READ = 500;
+
+const cardMessage = (card: object) => JSON.stringify({ type: 'card', card });
+const closedMessage = (iddcard: string) => JSON.stringify({ type: 'closed', iddcard });
 
 /** Whom a read of a card is for: every channel that follows it, or only these. */
 type Recipients = typeof EVERY_CHANNEL | ReadonlySet<Channel>;

@@ -332,13 +332,7 @@ export class LiveChannels implements LiveListener {
 
   private async catchUp(): Promise<void> {
     const { store } = this.services;
-    for (const sessionId of this.bySession.keys()) {
-      const [channel] = this.bySession.of(sessionId) ?? [];
-      const owner = await store.sessions.ownerOf(sessionId);
-      if (channel?.watch.kind === 'guest' && owner !== channel.watch.userId) {
-        this.sessionEnded(sessionId);
-      }
-    }
+    await this.closeEndedSessions();
     for (const userId of this.byUser.keys()) {
       const open = await store.cards.findOpenByUser(userId);
       if (open !== undefined) this.cardChanged(open.id);
@@ -346,6 +340,24 @@ export class LiveChannels implements LiveListener {
     for (const physicalCardId of this.byPhysicalCard.keys()) {
       const open = await store.cards.findOpenByPhysical(physicalCardId);
       if (open !== undefined) this.cardChanged(open.id);
+    }
+  }
+
+  /**
+   * Closes the channels of sessions that have ended without this process hearing of it (while
+   * its link to the others was down, or as the channel was opening).
+   */
+  private async closeEndedSessions(): Promise<void> {
+    const sessions = this.bySession.keys();
+    for (let first = 0; first < sessions.length; first += SESSIONS_PER_READ) {
+      const ids = sessions.slice(first, first + SESSIONS_PER_READ);
+      const owners = await this.services.store.sessions.ownersOf(ids);
+      for (const sessionId of ids) {
+        const [channel] = this.bySession.of(sessionId) ?? [];
+        if (channel?.watch.kind === 'guest' && owners.get(sessionId) !== channel.watch.userId) {
+          this.sessionEnded(sessionId);
+        }
+      }
     }
   }
 
@@ -361,6 +373,9 @@ export class LiveChannels implements LiveListener {
 
   /** Cuts off the channels whose pong did not come back, pings the others. */
   private ping(): void {
+    this.closeEndedSessions().catch((error: unknown) => {
+      this.log.error({ err: error }, 'The sessions of live channels could not be checked');
+    });
     for (const channel of [...this.all]) {
       if (!channel.answered) {
         channel.socket.terminate();
@@ -391,6 +406,8 @@ export class LiveChannels implements LiveListener {
 }
 
 const READY = JSON.stringify({ type: 'ready' });
+/** Sessions checked in one statement at most. */
+const SESSIONS_PER_READ = 500;
 /** Cards read in one statement at most. */
 const CARDS_PER_READ = 500;
 

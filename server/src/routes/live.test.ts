@@ -299,6 +299,22 @@ describe('the limits of channels', () => {
   });
 });
 
+describe('pings', () => {
+  beforeEach(() => startService({ livePingIntervalMs: 150 }));
+
+  test('close the channel of a session that ended without a word to this process', async () => {
+    const guest = await newGuest(service);
+    const other = await newGuest(service);
+    const ended = await channelOf(guest.token);
+    const kept = await channelOf(other.token);
+    const { sid } = JSON.parse(Buffer.from(guest.token.split('.')[1], 'base64url').toString());
+    await service.withDatabase((db) => db.deleteFrom('sessions').where('id', '=', sid).execute());
+    expect(await ended.closed()).toEqual({ code: 4401, reason: 'The session has ended' });
+    while (kept.pings < 2) await new Promise((resolve) => kept.socket.once('ping', resolve));
+    expect(kept.socket.readyState).toBe(kept.socket.OPEN);
+  });
+});
+
 describe('a staff channel', () => {
   beforeEach(() => startService());
 

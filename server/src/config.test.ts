@@ -37,6 +37,8 @@ describe('settings', () => {
       liveFirstMessageTimeoutMs: 10_000,
       signUpsPerHour: 20,
       maxConnectionsPerAddress: 50,
+      chargeTimeoutMs: 30_000,
+      mailTimeoutMs: 30_000,
       trustProxy: [],
     });
   });
@@ -72,6 +74,8 @@ describe('settings', () => {
         LIVE_FIRST_MESSAGE_TIMEOUT_MS: '250',
         SIGN_UPS_PER_HOUR: '60',
         CONNECTIONS_PER_IP: '40',
+        CHARGE_TIMEOUT: '5',
+        MAIL_TIMEOUT: '7',
         TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       },
       CWD,
@@ -106,6 +110,8 @@ describe('settings', () => {
         liveFirstMessageTimeoutMs: 250,
         signUpsPerHour: 60,
         maxConnectionsPerAddress: 40,
+        chargeTimeoutMs: 5_000,
+        mailTimeoutMs: 7_000,
         trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       }),
     );
@@ -169,6 +175,8 @@ describe('settings', () => {
     ['KEEP_ALIVE_TIMEOUT', '601', 'KEEP_ALIVE_TIMEOUT must be a whole number from 1 to 600'],
     ['MAX_CONNECTIONS', '0', 'MAX_CONNECTIONS must be a whole number from 1 to 100000'],
     ['CONNECTIONS_PER_IP', '501', 'CONNECTIONS_PER_IP must be a whole number from 1 to 500'],
+    ['CHARGE_TIMEOUT', '0', 'CHARGE_TIMEOUT must be a whole number from 1 to 600'],
+    ['MAIL_TIMEOUT', '601', 'MAIL_TIMEOUT must be a whole number from 1 to 600'],
     ['HASH_CONCURRENCY', '0', 'HASH_CONCURRENCY must be a whole number from 1 to 64'],
     ['LIVE_CHANNELS_PER_SESSION', '0', 'LIVE_CHANNELS_PER_SESSION must be a whole number from 1'],
     ['LIVE_CHANNELS_PER_ADDRESS', 'many', 'LIVE_CHANNELS_PER_ADDRESS must be a whole number'],

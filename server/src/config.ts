@@ -56,6 +56,10 @@ export interface Config {
   liveFirstMessageTimeoutMs: number;
   /** Open connections of one client address at most (an IPv6 /64 counts as one). */
   maxConnectionsPerAddress: number;
+  /** How long a charge waits for the card processor before the service asks it instead. */
+  chargeTimeoutMs: number;
+  /** How long one mail may take to be handed over; it is tried again after that. */
+  mailTimeoutMs: number;
   /**
    * Accounts one client address may make in an hour: enough for guests behind one venue's
    * network, far below what a script makes.
@@ -266,6 +270,8 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
     livePingIntervalMs: wholeNumber('LIVE_PING_INTERVAL_MS', 30_000, 100, 3_600_000),
     liveFirstMessageTimeoutMs: wholeNumber('LIVE_FIRST_MESSAGE_TIMEOUT_MS', 10_000, 100, 600_000),
     trustProxy: proxies('TRUST_PROXY'),
+    chargeTimeoutMs: seconds('CHARGE_TIMEOUT', 30, 1, 600),
+    mailTimeoutMs: seconds('MAIL_TIMEOUT', 30, 1, 600),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { conflict, forbidden, unauthorized } from '../errors';
-import type { MailMessage } from '../mail/mailer';
 import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
 import { addressFreeFor, recordEmailChange } from './emailChange';
@@ -171,13 +170,13 @@ async function signedInUser(store: Store, userId: string): Promise<UserRow> {
 
 /**
  * Saves the profile; `changed` is false when every field already held the value sent. A new
- * address gives the notice to mail to the old one, which can undo the change.
+ * address queues a notice to the old one, which can undo the change.
  */
 export async function updateProfile(
   services: Services,
   userId: string,
   input: ProfileFields,
-): Promise<{ changed: boolean; user: UserRecord; notice: MailMessage | null }> {
+): Promise<{ changed: boolean; user: UserRecord }> {
   const name = checkName(input.name);
   const { email, key } = checkEmail(input.email);
   const phone = checkPhone(input.phone);
@@ -190,21 +189,20 @@ export async function updateProfile(
     if (phone !== current.phone) changes.phone = phone;
     if (birth !== current.birth) changes.birth = birth;
     if (Object.keys(changes).length === 0) return null;
-    let notice: MailMessage | null = null;
     if (key !== current.email_key) {
       if (!(await addressFreeFor(store, key, userId, services.now()))) {
         throw conflict(EMAIL_TAKEN);
       }
-      notice = await recordEmailChange(services, store, current, email);
+      await recordEmailChange(services, store, current, email);
     }
     await store.users.update(userId, changes);
-    return { user: { ...current, ...changes }, notice };
+    return { user: { ...current, ...changes } };
   });
+  services.mailSender.kick();
   const current = saved?.user ?? (await signedInUser(services.store, userId));
   return {
     changed: saved !== null,
     user: userRecord(current, await billHistory(services.store, userId)),
-    notice: saved?.notice ?? null,
   };
 }
 

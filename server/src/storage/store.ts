@@ -7,6 +7,7 @@ import { type CardsStore, cardsStore } from './cards';
 import type { OpenDatabase } from './database';
 import { type EmailChangesStore, emailChangesStore } from './emailChanges';
 import { type LimitCountersStore, limitCountersStore } from './limitCounters';
+import { type MailQueueStore, mailQueueStore } from './mailQueue';
 import { type PaymentsStore, paymentsStore } from './payments';
 import { type ReportsStore, reportsStore } from './reports';
 import { type ResetTokensStore, resetTokensStore } from './resetTokens';
@@ -28,6 +29,7 @@ export interface Store {
   resetTokens: ResetTokensStore;
   emailChanges: EmailChangesStore;
   counters: LimitCountersStore;
+  mailQueue: MailQueueStore;
   staff: StaffAccountsStore;
   reports: ReportsStore;
   /**
@@ -75,6 +77,7 @@ function storeOn(
     resetTokens: resetTokensStore(db, lockRows),
     emailChanges: emailChangesStore(db),
     counters: limitCountersStore(db, reused),
+    mailQueue: mailQueueStore(db),
     staff: staffAccountsStore(db),
     reports: reportsStore(db),
     announce,

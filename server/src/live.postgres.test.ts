@@ -23,6 +23,15 @@ describe('live channels across two instances', () => {
     await first.stop();
   });
 
+  /** The prices of the first bill of `count` lines the channel is sent; shorter ones come first. */
+  async function linesShown(channel: LiveClient, count: number): Promise<number[]> {
+    for (;;) {
+      const sales = (await channel.next()).card.sales.map((line: any) => line.product_price);
+      expect(sales.length).toBeLessThanOrEqual(count);
+      if (sales.length === count) return sales;
+    }
+  }
+
   const track = (client: LiveClient) => {
     open.push(client);
     return client;
@@ -75,13 +84,11 @@ describe('live channels across two instances', () => {
       return rows.map((row) => row.ended);
     });
     expect(ended).toEqual([true, true]);
-    // Booked while the second instance hears nothing: it learns of it once it listens again.
+    // Booked while the second instance hears nothing (or, on a slow machine, just after it
+    // listens again): either way the line reaches its channel, and so does the next.
     await bookSale(first, '04AABBCC', 2);
-    expect((await channel.next()).card.sales).toHaveLength(1);
+    expect(await linesShown(channel, 1)).toEqual([2]);
     await bookSale(first, '04AABBCC', 3);
-    let shown = (await channel.next()).card.sales;
-    // The catch-up read may have come after the second booking already.
-    if (shown.length === 1) shown = (await channel.next()).card.sales;
-    expect(shown).toHaveLength(2);
+    expect(await linesShown(channel, 2)).toEqual([2, 3]);
   });
 });

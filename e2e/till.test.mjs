@@ -245,7 +245,9 @@ describe("the venue's till in the browser", () => {
         assert.ok(await inView(button(page, 'Book 3 items on card')), 'Book is out of sight');
         await screenshot(page, 'till-09-bartender-order-phone');
 
-        // A reload keeps the signed-in till and the order being built.
+        // A restart of the service and a reload keep the signed-in till and the order being built.
+        await system.stopService();
+        await system.startServiceAgain();
         await page.reload();
         await shown(page.getByText('Order total 21€'));
         assert.equal(

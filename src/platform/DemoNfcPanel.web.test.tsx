@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 
@@ -44,7 +44,12 @@ describe('DemoNfcPanel', () => {
     const { DemoNfcPanel } = loadPanel('1');
     render(<DemoNfcPanel />);
     expect(global.NDEFReader).not.toBe(browserReader);
-    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
+    // Drawn once a scan runs.
+    expect(screen.queryByText('Demo NFC reader')).toBeNull();
+    const Reader = global.NDEFReader as new () => { scan: () => Promise<void> };
+    act(() => {
+      void new Reader().scan();
+    });
     expect(screen.getByText('Demo NFC reader')).toBeOnTheScreen();
     ['04A1B2C3', '04D5E6F7', '04112233', '04AABBCC'].forEach((id) =>
       expect(screen.getByRole('button', { name: id })).toBeOnTheScreen(),

@@ -24,12 +24,9 @@ describe('simulated NFC reader', () => {
     const Panel = installSimulatedReader();
     expect(global.NDEFReader).not.toBe(browserReader);
     render(<Panel />);
-    // Folded to its handle until a scan runs or the handle is pressed.
+    // Nothing at all, not even its handle, until a scan runs.
     expect(cardsShown()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
-    DEMO_CARDS.forEach((id) => expect(screen.getByRole('button', { name: id })).toBeDisabled());
-    fireEvent.press(screen.getByRole('button', { name: 'Hide the demo NFC reader' }));
-    expect(cardsShown()).toEqual([]);
+    expect(screen.queryByRole('button', { name: /demo NFC reader/ })).toBeNull();
 
     const tags: NfcTag[] = [];
     await act(async () => {
@@ -38,15 +35,15 @@ describe('simulated NFC reader', () => {
     });
     expect(screen.getByText('Hold a card:')).toBeOnTheScreen();
     expect(cardsShown()).toEqual([...DEMO_CARDS]);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide the demo NFC reader' }));
+    expect(cardsShown()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
     fireEvent.press(screen.getByRole('button', { name: '04D5E6F7' }));
     expect(tags.map((tag) => decode(tag.ndefMessage![0].payload))).toEqual(['04D5E6F7']);
 
     await act(() => nfcReader.unregisterTagEvent());
     expect(cardsShown()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Show the demo NFC reader' }));
-    const idle = screen.getByRole('button', { name: '04A1B2C3' });
-    expect(idle).toBeDisabled();
-    fireEvent.press(idle);
+    expect(screen.queryByRole('button', { name: /demo NFC reader/ })).toBeNull();
     expect(tags).toHaveLength(1);
   });
 

@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS, WINDOW } from '../theme';
 
 import type { WebNdefReader, WebNdefReadingEvent } from './nfc.web';
 
@@ -64,40 +66,46 @@ function subscribeFocus(watcher: () => void): () => void {
   };
 }
 
+// Beside the app's column where the window leaves room for it; over the column's edge on a phone.
+const PANEL_ROOM = 150;
+const dockPlace = () => {
+  const window = Dimensions.get('window').width;
+  const beside = (window - WINDOW.width) / 2 >= PANEL_ROOM;
+  return beside ? { left: (window + WINDOW.width) / 2 + 8 } : { right: 0 };
+};
+
 /**
- * A small handle at the window's edge; the card list opens from it when pressed and by itself
- * while a scan runs. Nothing is drawn while a text field has the focus, so it never covers one.
+ * The card list, drawn only while a scan runs, with a handle that folds it away. Nothing is
+ * drawn while a text field has the focus, so it never covers one.
  */
 function DemoReaderPanel() {
   const active = useSyncExternalStore(subscribe, isScanning);
   const typing = useSyncExternalStore(subscribeFocus, textEntryFocused);
-  const [pinned, setPinned] = useState(false);
-  if (typing) return null;
-  const open = active || pinned;
+  const [folded, setFolded] = useState(false);
+  if (typing || !active) return null;
   return (
-    <View style={styles.dock}>
-      {open ? (
+    <View style={[styles.dock, dockPlace()]}>
+      {folded ? null : (
         <View style={styles.panel} aria-label="Demo NFC reader">
           <Text style={styles.title}>Demo NFC reader</Text>
-          <Text style={styles.hint}>{active ? 'Hold a card:' : 'Press Sync Card to scan'}</Text>
+          <Text style={styles.hint}>Hold a card:</Text>
           {DEMO_CARDS.map((id) => (
             <Pressable
               key={id}
               accessibilityRole="button"
-              disabled={!active}
               onPress={() => holdCard(id)}
-              style={[styles.card, !active && styles.idle]}
+              style={styles.card}
             >
               <Text style={styles.cardText}>{id}</Text>
             </Pressable>
           ))}
         </View>
-      ) : null}
+      )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={pinned ? 'Hide the demo NFC reader' : 'Show the demo NFC reader'}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setPinned(!pinned)}
+        accessibilityLabel={folded ? 'Show the demo NFC reader' : 'Hide the demo NFC reader'}
+        accessibilityState={{ expanded: !folded }}
+        onPress={() => setFolded(!folded)}
         style={styles.handle}
       >
         <Text style={styles.handleText}>NFC</Text>
@@ -115,7 +123,6 @@ export function installSimulatedReader(): ComponentType {
 const styles = StyleSheet.create({
   dock: {
     position: 'absolute',
-    right: 0,
     top: '25%',
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -134,9 +141,9 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
     backgroundColor: 'rgba(43,45,66,0.9)',
   },
-  handleText: { color: '#ffffff', fontSize: 10, fontWeight: 'bold' },
-  title: { color: '#ffffff', fontSize: 12, fontWeight: 'bold' },
-  hint: { color: '#ffffff', fontSize: 11, marginVertical: 4 },
+  handleText: { color: '#ffffff', fontSize: 10, fontFamily: FONTS.bold },
+  title: { color: '#ffffff', fontSize: 12, fontFamily: FONTS.bold },
+  hint: { color: '#ffffff', fontSize: 11, fontFamily: FONTS.regular, marginVertical: 4 },
   card: {
     marginTop: 4,
     paddingVertical: 4,
@@ -144,6 +151,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  idle: { opacity: 0.4 },
-  cardText: { color: '#ffffff', fontSize: 12, fontFamily: 'monospace' },
+  cardText: { color: '#ffffff', fontSize: 12, fontFamily: FONTS.regular },
 });

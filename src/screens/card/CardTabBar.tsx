@@ -20,6 +20,8 @@ export const CARD_TAB_BAR_OPTIONS: MaterialTopTabNavigationOptions = {
     backgroundColor: THEME.cardColors.TabBarColor,
   },
   tabBarItemStyle: { height: barHeight, minHeight: 0, padding: 0 },
+  // The row of tabs as high as the bar, so each tab's glyph and label sit in its middle.
+  tabBarContentContainerStyle: { height: barHeight },
   tabBarIndicatorStyle: { height: 0 },
 };
 

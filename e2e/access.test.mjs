@@ -124,6 +124,22 @@ async function tabTo(page, name, { most = 25, within } = {}) {
   throw new Error(`${most} presses of Tab never reached ${name}`);
 }
 
+/**
+ * Presses Enter on the focused control until `shown` appears: the placeholder ignores a press
+ * while the card is being refreshed, as it does for a tap.
+ */
+async function pressUntilShown(page, shownPart, { most = 3 } = {}) {
+  for (let press = 1; press <= most; press += 1) {
+    await page.keyboard.press('Enter');
+    const appeared = await shownPart
+      .waitFor({ state: 'visible', timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (appeared) return;
+  }
+  throw new Error(`${most} presses of Enter never showed what they open`);
+}
+
 /** A guest signed in on the home screen, its sync sheet and a linked card with two lines. */
 async function linkCard(page, cardId, check) {
   await text(page, 'Sync Card').click();
@@ -189,7 +205,7 @@ async function everyScreen(page, cardId, check) {
   const paid = alertWith(page, 'Payment Completed');
   await check('payment result', dialog(page, 'Payment Completed'));
   await paid.getByRole('button', { name: 'Close' }).click();
-  await shown(heading(page, 'Billing Board'));
+  await check('billing board after the payment', heading(page, 'Billing Board'));
   await button(page, 'Go Back').click();
 
   await button(page, 'Profile').click();
@@ -256,7 +272,7 @@ describe('every screen by keyboard and screen reader', () => {
         await gone(text(page, 'Looking for a Card'));
         assert.equal(await runningScans(page), 0, 'Escape left the scan running');
         await expectFocus(page, 'button', 'Sync Card', 'closing the sync sheet');
-        await page.keyboard.press('Enter');
+        await pressUntilShown(page, text(page, 'Looking for a Card'));
         await holdCard(page, cardId);
         await shown(text(page, 'Check your bill'));
         for (const sale of SALES) await bookSale(system, cardId, sale);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import Database from 'better-sqlite3';
 
 import {
   VIEWPORTS,
@@ -9,6 +10,7 @@ import {
   button,
   field,
   gone,
+  insideWindow,
   runInApp,
   screenshot,
   shown,
@@ -17,7 +19,7 @@ import {
 } from './lib/app.mjs';
 import { holdCard, runningScans } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
-import { bookSale, closeNight } from './lib/service.mjs';
+import { bookSale, closeNight, openNight } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const STEP = { timeout: 240_000 };
@@ -221,10 +223,115 @@ async function everyScreen(page, cardId, check) {
   await check('history', heading(page, 'User History'));
 }
 
+const LONG_VENUE = 'velvet-room';
+const LONG_CARD = '04AABBCC';
+const LONG_CATEGORY = 'Late Night';
+const LONG_MENU = 30;
+const BILL_LINES = 70;
+// The till takes prices of up to 9999.99.
+const LONG_PRICES = [9999.99, 1234.56];
+
+/** A category of 30 products on the venue's active menu, straight in the service's storage. */
+function addLongCategory(databaseFile) {
+  const db = new Database(databaseFile);
+  try {
+    const { id: menuId, last } = db
+      .prepare(
+        `SELECT m.id, MAX(p.position) AS last FROM menus m JOIN menu_products p ON p.menu_id = m.id
+         WHERE m.venue_id = ? AND m.is_active = 1 GROUP BY m.id`,
+      )
+      .get(LONG_VENUE);
+    const insert = db.prepare(
+      `INSERT INTO menu_products (id, menu_id, position, product_name, product_category, price_cents)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= LONG_MENU; n += 1) {
+        insert.run(
+          `${menuId}-late-${n}`,
+          menuId,
+          last + n,
+          `Late Drink ${n}`,
+          LONG_CATEGORY,
+          999999,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Checks that a row's price lies wholly inside the row and clear of the name beside it. */
+async function priceFits(row, name, price, where) {
+  const [rowBox, nameBox, priceBox] = await Promise.all([
+    row.boundingBox(),
+    row.getByText(name, { exact: true }).boundingBox(),
+    row.getByText(price, { exact: true }).boundingBox(),
+  ]);
+  assert.ok(
+    priceBox.x + priceBox.width <= rowBox.x + rowBox.width + 0.5,
+    `${where}: ${price} runs out of its row`,
+  );
+  assert.ok(nameBox.x + nameBox.width <= priceBox.x + 0.5, `${where}: ${price} overlaps ${name}`);
+}
+
 describe('every screen by keyboard and screen reader', () => {
+  let longGuest;
   before(async () => {
     ({ system, browser } = await startSuite());
+    addLongCategory(system.databaseFile);
+    longGuest = newGuest('long');
+    await registerGuest(system.baseUrl, longGuest);
+    const lines = Array.from({ length: BILL_LINES }, (_, n) => ({
+      product_name: `Round ${n + 1}`,
+      product_category: 'Cocktails',
+      product_price: LONG_PRICES[n % LONG_PRICES.length],
+    }));
+    await openNight(system, longGuest, LONG_CARD, lines);
   }, SUITE_START);
+
+  for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+    it(
+      `at ${viewport.width}x${viewport.height} a 70-line bill and 30 products keep the tab bar and their prices in view`,
+      STEP,
+      () =>
+        inApp(viewport, async (page) => {
+          await signIn(page, longGuest);
+          await text(page, 'Velvet Room').click();
+          await shown(heading(page, 'Billing Board'));
+          const rows = page.getByTestId('sale-row');
+          const last = rows.filter({ hasText: `Round ${BILL_LINES}` });
+          await shown(rows.first());
+          await priceFits(rows.first(), 'Round 1', '9999.99€', 'the first bill line');
+          // The list draws only the rows near what shows: it is scrolled as a guest would.
+          await rows.first().hover();
+          for (let turn = 0; turn < 30 && (await last.count()) === 0; turn += 1) {
+            await page.mouse.wheel(0, 1500);
+            await page.waitForTimeout(100);
+          }
+          await last.scrollIntoViewIfNeeded();
+          await insideWindow(page, last, 'the last bill line');
+          await priceFits(last, `Round ${BILL_LINES}`, '1234.56€', 'the last bill line');
+          await insideWindow(page, tab(page, 'Menu'), 'the Menu tab under the bill');
+          await screenshot(page, `access-long-bill-${size}`);
+
+          await tab(page, 'Menu').click();
+          await shown(heading(page, 'Menu'));
+          await button(page, LONG_CATEGORY).click();
+          const product = page.getByText(`Late Drink ${LONG_MENU}`, { exact: true });
+          await page.getByText('Late Drink 1', { exact: true }).hover();
+          for (let turn = 0; turn < 30 && (await product.count()) === 0; turn += 1) {
+            await page.mouse.wheel(0, 1500);
+            await page.waitForTimeout(100);
+          }
+          await product.scrollIntoViewIfNeeded();
+          await insideWindow(page, product, 'the last product');
+          await insideWindow(page, tab(page, 'Billing'), 'the Billing tab under the menu');
+          await screenshot(page, `access-long-menu-${size}`);
+        }),
+    );
+  }
 
   after(() => stopSuite({ system, browser }));
 

@@ -36,15 +36,18 @@ describe('TwoColumnRow', () => {
     expect(drawnRow().row).toMatchObject({ borderBottomWidth: 1, borderBottomColor: '#f3f3f3' });
   });
 
-  test('puts the left content in the wide column and the right content in the narrow one', () => {
+  test('puts the left content in the wide column and the right content in the narrow one, which a long value widens', () => {
     render(<TwoColumnRow left={<Text>Product</Text>} right={<Text>Price</Text>} />);
     const { left, right } = drawnRow();
     expect(StyleSheet.flatten(left.props.style)).toMatchObject({
-      width: '80%',
+      flex: 1,
+      minWidth: 0,
       alignItems: 'flex-start',
     });
+    // Never under a fifth of the row, never shrunk below what it holds.
     expect(StyleSheet.flatten(right.props.style)).toMatchObject({
-      width: '20%',
+      minWidth: '20%',
+      flexShrink: 0,
       alignItems: 'flex-start',
     });
     expect(textOf(left)).toBe('Product');

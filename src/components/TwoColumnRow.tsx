@@ -29,13 +29,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#f3f3f3',
   },
+  // The right column keeps its fifth of the row and grows for a long value (a price of seven
+  // characters or more), which the left column then makes room for by wrapping.
   left: {
-    width: '80%',
+    flex: 1,
+    minWidth: 0,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
   right: {
-    width: '20%',
+    minWidth: '20%',
+    flexShrink: 0,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },

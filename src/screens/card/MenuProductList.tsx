@@ -26,13 +26,7 @@ export function MenuProductList({ category }: { category: string }) {
   const shown = useMemo(() => filterItems(products, category), [products, category]);
   // Inside a panel limited in points, the list takes what the header leaves and scrolls; only
   // the rows near the visible ones are drawn.
-  return (
-    <FlatList
-      style={styles.list}
-      data={shown}
-      renderItem={renderProduct}
-    />
-  );
+  return <FlatList style={styles.list} data={shown} renderItem={renderProduct} />;
 }
 
 const styles = StyleSheet.create({

@@ -10,5 +10,4 @@ describe('menuPanelMaxHeight', () => {
   ])('%s', (_name, width, height, inset, expected) => {
     expect(menuPanelMaxHeight(width, height, inset, 4)).toBeCloseTo(expected, 6);
   });
-
 });

@@ -306,7 +306,7 @@ describe('HomeScreen', () => {
       const { store, navigation } = await homeWithoutCard();
       await openSearch();
       // A dialog for screen readers, not one element: what it holds stays readable on its own.
-    expect(screen.getByLabelText('Sync Card').props.role).toBe('dialog');
+      expect(screen.getByLabelText('Sync Card').props.role).toBe('dialog');
       reader.unregisterTagEvent.mockClear();
       act(() => close(navigation));
       await waitFor(() => expect(store.getState().NFCState.is_looking_nfc).toBe(false));

@@ -168,7 +168,7 @@ export class LiveChannels implements LiveListener {
   /**
    * Reads of one card run one after another, so that each channel gets its states in order; the
    * asks that come during a read are served together by the next. The cards asked for within
-   * `GATHER_MS` are read together.
+   * one turn of the event loop are read together.
    */
   private readCard(cardId: string, recipients: Recipients): void {
     if (this.reading.has(cardId)) {
@@ -176,7 +176,7 @@ export class LiveChannels implements LiveListener {
       return;
     }
     this.waiting.set(cardId, joined(this.waiting.get(cardId) ?? null, recipients));
-    if (this.waiting.size === 1) setTimeout(() => this.readWaiting(), GATHER_MS);
+    if (this.waiting.size === 1) setImmediate(() => this.readWaiting());
   }
 
   private readWaiting(): void {
@@ -404,12 +404,6 @@ export class LiveChannels implements LiveListener {
 const READY = JSON.stringify({ type: 'ready' });
 /** Sessions checked in one statement at most. */
 const SESSIONS_PER_READ = 500;
-/**
- * How long the changes of cards are gathered before they are read together: on SQLite each read
- * takes its turn on the one connection between the write transactions, so fewer, larger reads
- * leave the commits their batches.
- */
-const GATHER_MS = 5;
 /** Cards read in one statement at most. */
 const CARDS_PER_READ = 500;
 

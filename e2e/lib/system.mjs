@@ -103,6 +103,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
 
   return {
     baseUrl: service.url.replace(/\/$/, ''),
+    /** The web build it serves (none when `webApp` is false). */
+    webDir,
     outboxDir,
     /** The key of the till's staff requests. */
     staffKey,

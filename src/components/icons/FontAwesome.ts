@@ -1,7 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import font from '../../assets/fonts/icons/FontAwesome.ttf';
 import { FontAwesomeGlyphs } from './glyphs';
+import { iconSet } from './iconSet';
 
 /** FontAwesome, holding only the glyphs the app draws. */
-export default createIconSet(FontAwesomeGlyphs, 'ruvo-font-awesome', font);
+export default iconSet(FontAwesomeGlyphs, 'ruvo-font-awesome', font);

@@ -1,7 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import font from '../../assets/fonts/icons/MaterialIcons.ttf';
 import { MaterialIconsGlyphs } from './glyphs';
+import { iconSet } from './iconSet';
 
 /** MaterialIcons, holding only the glyphs the app draws. */
-export default createIconSet(MaterialIconsGlyphs, 'ruvo-material-icons', font);
+export default iconSet(MaterialIconsGlyphs, 'ruvo-material-icons', font);

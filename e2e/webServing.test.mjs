@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { button, newContext, screenshot, shown, signIn, text } from './lib/app.mjs';
+import { button, screenshot, shown, signIn, text } from './lib/app.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 import { textFiles } from '../scripts/lib/precompress.mjs';
@@ -163,7 +163,14 @@ describe('the web build as the service sends it', () => {
   it('loads and signs in through the compressed build with no policy violation', async () => {
     const guest = newGuest('served');
     await registerGuest(system.baseUrl, guest);
-    const context = await newContext(browser, system.baseUrl, { width: 390, height: 844 });
+    // A phone's browser: libraries take other paths on touch screens.
+    const context = await browser.newContext({
+      baseURL: system.baseUrl,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+    });
     try {
       await context.addInitScript(() => {
         window.violations = [];

@@ -61,6 +61,7 @@ export async function startSystem({ artifactsDir, webApp = true }) {
   const outboxDir = path.join(root, 'outbox');
   const buildLog = path.join(root, 'build.log');
   const serviceLog = path.join(root, 'service.log');
+  const databaseFile = path.join(root, 'ruvo.sqlite');
   const cleanUp = async () => {
     await keepLogs([buildLog, serviceLog], artifactsDir);
     await rm(root, { recursive: true, force: true });
@@ -69,17 +70,18 @@ export async function startSystem({ artifactsDir, webApp = true }) {
   const staffKey = randomBytes(24).toString('hex');
   let serviceOutput;
   let service;
+  let env;
   try {
     if (webApp && process.env.E2E_WEB_DIR) {
       await cp(process.env.E2E_WEB_DIR, webDir, { recursive: true });
     } else if (webApp) {
       await buildApp(webDir, buildLog);
     }
-    const env = {
+    env = {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_FILE: path.join(root, 'ruvo.sqlite'),
+      DATABASE_FILE: databaseFile,
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       STAFF_KEY: staffKey,
       SEED_DEMO: '1',
@@ -92,6 +94,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
     delete env.TOKEN_TTL_SECONDS;
     serviceOutput = await openLog(serviceLog);
     service = await startService({ env, onLine: (line) => serviceOutput.write(`${line}\n`) });
+    // Started again on the same port and database, as a restarted service would be.
+    env.PORT = new URL(service.url).port;
   } catch (error) {
     if (serviceOutput) {
       await closeLog(serviceOutput);
@@ -105,9 +109,19 @@ export async function startSystem({ artifactsDir, webApp = true }) {
     baseUrl: service.url.replace(/\/$/, ''),
     /** The web build it serves (none when `webApp` is false). */
     webDir,
+    /** The service's SQLite file, for tests that shape the data beyond what the API offers. */
+    databaseFile,
     outboxDir,
     /** The key of the till's staff requests. */
     staffKey,
+    /** Stops the service alone: the page stays, and nothing answers at its address. */
+    async stopService() {
+      await service.stop();
+    },
+    /** Starts the stopped service again at the same address, on the same data. */
+    async startServiceAgain() {
+      service = await startService({ env, onLine: (line) => serviceOutput.write(`${line}\n`) });
+    },
     async stop() {
       await service.stop();
       await closeLog(serviceOutput);

@@ -241,7 +241,12 @@ describe('a reset mail that cannot be sent', () => {
     }
     const log = stderr.text();
     expect(link).toContain('token=');
-    expect(log).toContain('the password reset mail could not be sent');
+    expect(
+      JSON.parse(log.split('\n').find((line) => line.includes('mail not sent'))!),
+    ).toMatchObject({
+      subject: 'Reset your RuvoUserApp password',
+      msg: 'mail not sent: trying again',
+    });
     expect(log).toContain('token=<token>');
     const token = /token=([\w-]+)/.exec(link)![1];
     for (const secret of [token, guestEmail]) expect(log).not.toContain(secret);

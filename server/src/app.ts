@@ -1,28 +1,33 @@
 import { randomBytes } from 'node:crypto';
 
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
+import { startBackgroundWork } from './background';
 import { capConnectionsPerAddress } from './connectionCap';
 import { registerCompression } from './compression';
 import { registerCors } from './cors';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
 import { createPasswordHasher } from './domain/passwords';
-import { SWEEP_EVERY_MS, sweepExpired } from './domain/housekeeping';
-import { settleUnfinishedCharges } from './domain/payments';
-import { mailReceipt } from './domain/receipts';
+import { type MailSender, startMailSender } from './domain/mailSender';
 import type { Services } from './domain/services';
 import { createTokenService } from './domain/tokens';
 import { formatSchemaErrors, handleError } from './errorHandler';
 import type { Mailer } from './mail/mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
 import { createSmtpMailer } from './mail/smtpMailer';
-import { errorSummary, failureKind } from './logSafety';
+import { LiveChannels } from './live/channels';
+import { createLiveFeed, type Relay } from './live/feed';
+import { MAX_MESSAGE_BYTES } from './live/messages';
+import { postgresRelay } from './live/postgresRelay';
+import { errorSummary } from './logSafety';
 import { RequestLogController } from './requestLog';
 import { cardsRoutes } from './routes/cards';
 import { registerOpenApi } from './routes/openapi';
 import { healthRoutes } from './routes/health';
+import { liveRoutes } from './routes/live';
 import { paymentsRoutes } from './routes/payments';
 import { resetPageRoutes } from './routes/resetPage';
 import { revertEmailPageRoutes } from './routes/revertEmailPage';
@@ -34,7 +39,15 @@ import { type OpenDatabase, openDatabase } from './storage/database';
 import { lockDatabaseFile } from './storage/databaseFiles';
 import { DEMO_VENUES } from './storage/demoData';
 import { seedDemo } from './storage/seedDemo';
+import { processorChargesStore } from './storage/processorCharges';
 import { createStore } from './storage/store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The sender of the service's queued mails. */
+    mailSender: MailSender;
+  }
+}
 
 export interface AppOptions {
   /** The clock of every rule (token expiry, card expiry, reset links). */
@@ -51,15 +64,20 @@ export interface AppOptions {
    * Workers whose primary has done both say false.
    */
   prepareDatabase?: boolean;
+  /** Waits before each retry of a mail that was not sent (default MAIL_RETRY_DELAYS_MS). */
+  mailRetryDelaysMs?: number[];
   /** Told of every route as it is added. */
   onRoute?: (route: RouteOptions) => void;
+  /**
+   * How card changes reach the other processes of the service; by default none on SQLite,
+   * LISTEN/NOTIFY on PostgreSQL.
+   */
+  liveRelay?: Relay;
 }
 
 const BODY_LIMIT = 64 * 1024;
 /** Hashes that may wait for a free slot, per slot: a short queue of well under a second. */
 const HASH_QUEUE_PER_SLOT = 8;
-/** A charge running this long in a database shared with other processes was left by one that stopped. */
-const UNSETTLED_AFTER_MS = 10 * 60_000;
 
 /** Log lines name the path only: queries can carry e-mail addresses and reset tokens. */
 function requestSummary(request: { method?: string; url?: string }) {
@@ -115,7 +133,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     lock?.release();
     throw error;
   }
+  let stopBackgroundWork = async () => {};
   app.addHook('onClose', async () => {
+    await stopBackgroundWork();
     await database.db.destroy();
     lock?.release();
   });
@@ -132,7 +152,28 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const secret =
       config.tokenSecret === null ? randomBytes(32) : new TextEncoder().encode(config.tokenSecret);
 
-    const store = createStore(database);
+    const relay =
+      options.liveRelay ??
+      (config.databaseUrl === null
+        ? null
+        : postgresRelay(config.databaseUrl, database.db, (error) => {
+            app.log.error({ err: error }, 'Card changes could not be shared with other instances');
+          }));
+    const feed = await createLiveFeed(relay);
+    app.addHook('onClose', () => feed.close());
+    const store = createStore(database, feed);
+    const mailer = options.mailer ?? defaultMailer(app, config, now);
+    const mailSender = startMailSender({
+      store,
+      mailer,
+      now,
+      log: app.log,
+      retryDelaysMs: options.mailRetryDelaysMs,
+      timeoutMs: config.mailTimeoutMs,
+      // Holding the lock, no sender of another process can still be running.
+      takeOverAtStart: lock !== null,
+    });
+    app.decorate('mailSender', mailSender);
     const services: Services = {
       store,
       passwords: createPasswordHasher(config.passwordHashCost, {
@@ -150,42 +191,36 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         prefix: 'staff-login',
         scopes: ['emailAndAddress', 'address'],
       }),
-      mailer: options.mailer ?? defaultMailer(app, config, now),
-      cardProcessor: options.cardProcessor ?? createTestCardProcessor(now),
+      mailSender,
+      cardProcessor:
+        options.cardProcessor ?? createTestCardProcessor(now, processorChargesStore(database.db)),
+      chargeTimeoutMs: config.chargeTimeoutMs,
       now,
       publicUrl: () => config.publicUrl ?? ownAddress(app, config),
       staffKey: config.staffKey,
       signUpsPerHour: config.signUpsPerHour,
     };
-    const sweep = setInterval(() => {
-      sweepExpired(store, now()).catch((error: unknown) => {
-        app.log.error({ err: error }, 'expired sessions and counters could not be dropped');
-      });
-    }, SWEEP_EVERY_MS);
-    sweep.unref();
-    app.addHook('onClose', async () => clearInterval(sweep));
     // Holding the lock, no charge of another process can still be running.
-    const { paid, unsettled } = await settleUnfinishedCharges(
+    stopBackgroundWork = (await startBackgroundWork(app, services, lock !== null)).stop;
+
+    const channels = new LiveChannels(
       services,
-      lock === null ? UNSETTLED_AFTER_MS : 0,
+      {
+        perSession: config.liveChannelsPerSession,
+        perAddress: config.liveChannelsPerAddress,
+        pingIntervalMs: config.livePingIntervalMs,
+        firstMessageTimeoutMs: config.liveFirstMessageTimeoutMs,
+      },
+      app.log,
     );
-    for (const payment of paid) {
-      await mailReceipt(services, payment.id).catch((error: unknown) => {
-        app.log.error(
-          { payment: payment.ref, failure: failureKind(error) },
-          'The receipt mail could not be written',
-        );
-      });
-    }
-    if (unsettled.length > 0) {
-      app.log.warn(
-        `${unsettled.length} payment(s) left charging could not be settled yet: the card processor did not answer`,
-      );
-    }
+    feed.listen(channels);
+    app.addHook('onClose', async () => channels.close());
 
     await registerCors(app, config.corsOrigins);
     await registerCompression(app);
     await registerOpenApi(app);
+    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    await app.register(liveRoutes, { prefix: API_PREFIX, channels });
     for (const routes of [usersRoutes, cardsRoutes, paymentsRoutes, staffRoutes]) {
       await app.register(routes, { prefix: API_PREFIX, services });
     }
@@ -207,8 +242,8 @@ function defaultMailer(app: FastifyInstance, config: Config, now: () => Date): M
   if (config.smtpUrl === null) {
     return createOutboxMailer({ folder: config.outboxDir, from: config.mailFrom, now });
   }
-  const mailer = createSmtpMailer({ url: config.smtpUrl, from: config.mailFrom, log: app.log });
-  app.addHook('onClose', () => mailer.flush());
+  const mailer = createSmtpMailer({ url: config.smtpUrl, from: config.mailFrom });
+  app.addHook('onClose', async () => mailer.close());
   return mailer;
 }
 

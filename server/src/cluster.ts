@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { buildApp, ownAddress } from './app';
 import type { Config } from './config';
+import { primaryRelay, workerRelay } from './live/clusterRelay';
 
 /** Time a worker gets to finish its requests after SIGTERM before it is killed. */
 const STOP_GRACE_MS = 10_000;
@@ -25,7 +26,12 @@ export interface RunningService {
  * reaches the primary too, which then stops every worker itself.
  */
 export async function runWorker(config: Config): Promise<void> {
-  const app = await buildApp(config, { lockDatabase: false, prepareDatabase: false });
+  const app = await buildApp(config, {
+    lockDatabase: false,
+    prepareDatabase: false,
+    // Workers on PostgreSQL hear each other through the database, as instances do.
+    liveRelay: config.databaseUrl === null ? workerRelay() : undefined,
+  });
   await app.listen({ port: config.port, host: config.host });
   process.on('SIGINT', () => undefined);
   process.once('SIGTERM', () => {
@@ -41,10 +47,13 @@ export async function runWorker(config: Config): Promise<void> {
  * `config.workers` workers that serve requests on one shared port. Without a TOKEN_SECRET it
  * makes one for this run and hands it to every worker, so a token of one is valid on all.
  * A worker that fails is replaced, unless workers keep ending; one that cannot start stops the
- * service. Resolves once every worker listens.
+ * service. Resolves once every worker listens. On SQLite, card changes pass through it from
+ * each worker to the others.
  */
 export async function runPrimary(config: Config): Promise<RunningService> {
-  const app = await buildApp(config);
+  const app = await buildApp(config, {
+    liveRelay: config.databaseUrl === null ? primaryRelay() : undefined,
+  });
   const secret = config.tokenSecret ?? randomBytes(32).toString('base64url');
   const workerEnv = { TOKEN_SECRET: secret };
 

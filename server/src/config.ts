@@ -44,10 +44,22 @@ export interface Config {
   headersTimeoutMs: number;
   /** How long an idle connection is kept open for the next request. */
   keepAliveTimeoutMs: number;
-  /** Open connections at most; more are closed as they come. */
+  /** Open connections at most; more are closed as they come. Every live channel is one. */
   maxConnections: number;
+  /** Live channels that one session may hold open in one process. */
+  liveChannelsPerSession: number;
+  /** Live channels that one client address may hold open in one process. */
+  liveChannelsPerAddress: number;
+  /** How often a live channel is pinged; one whose pong has not come back by the next is closed. */
+  livePingIntervalMs: number;
+  /** Time for a live channel's first message to arrive. */
+  liveFirstMessageTimeoutMs: number;
   /** Open connections of one client address at most (an IPv6 /64 counts as one). */
   maxConnectionsPerAddress: number;
+  /** How long a charge waits for the card processor before the service asks it instead. */
+  chargeTimeoutMs: number;
+  /** How long one mail may take to be handed over; it is tried again after that. */
+  mailTimeoutMs: number;
   /**
    * Accounts one client address may make in an hour: enough for guests behind one venue's
    * network, far below what a script makes.
@@ -253,7 +265,13 @@ export function loadConfig(env: Environment, cwd: string = process.cwd()): Confi
       1,
       maxConnections,
     ),
+    liveChannelsPerSession: wholeNumber('LIVE_CHANNELS_PER_SESSION', 8, 1, 1000),
+    liveChannelsPerAddress: wholeNumber('LIVE_CHANNELS_PER_ADDRESS', 32, 1, 100_000),
+    livePingIntervalMs: wholeNumber('LIVE_PING_INTERVAL_MS', 30_000, 100, 3_600_000),
+    liveFirstMessageTimeoutMs: wholeNumber('LIVE_FIRST_MESSAGE_TIMEOUT_MS', 10_000, 100, 600_000),
     trustProxy: proxies('TRUST_PROXY'),
+    chargeTimeoutMs: seconds('CHARGE_TIMEOUT', 30, 1, 600),
+    mailTimeoutMs: seconds('MAIL_TIMEOUT', 30, 1, 600),
   };
   if (config.workers > 1 && databaseUrl === null && config.databaseFile === ':memory:') {
     problems.push(

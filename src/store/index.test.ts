@@ -8,7 +8,7 @@ import {
 } from '../testing/scriptedServer';
 import { recordStates, signedInStore } from '../testing/session';
 import type { Action } from './action';
-import { end_login, logout, set_error_login, start_login } from './auth/actions';
+import { end_login, logout, set_error_login, setToken, start_login } from './auth/actions';
 import { initialAuthState } from './auth/reducer';
 import { initialCardState, initialGuestCodeState } from './card/reducer';
 import { appStore, batched, makeStore, rootReducer, type RootState } from './index';
@@ -72,6 +72,17 @@ describe('rootReducer', () => {
     const after = rootReducer(busy, logout());
     expect(after).toEqual(initialTree);
     expect(after.NFCState.isLoading).toBe(true);
+  });
+
+  test('USER_LOGOUT keeps the device mark, and nothing else', () => {
+    const signedIn = rootReducer(
+      busyTree(),
+      setToken({ token: 't-9', refresh_token: 'r-9', device: 'mark-9', user: null }),
+    );
+    expect(rootReducer(signedIn, logout())).toEqual({
+      ...initialTree,
+      AuthReducer: { ...initialAuthState, device: 'mark-9' },
+    });
   });
 
   test('an action no slice knows leaves every slice the same', () => {

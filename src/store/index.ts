@@ -6,7 +6,7 @@ import { readApiGateway } from '../api/gateway';
 import type { Action } from './action';
 import { logout } from './auth/actions';
 import { LOGOUT } from './auth/types';
-import { AuthReducer } from './auth/reducer';
+import { AuthReducer, initialAuthState } from './auth/reducer';
 import { CardState, GuestCodeState } from './card/reducer';
 import { NFCState } from './nfc/reducer';
 import { PaymentReducer } from './payment/reducer';
@@ -35,11 +35,18 @@ export function batched(...actions: Action[]): Action<{ actions: Action[] }> {
   return { type: BATCH, payload: { actions } };
 }
 
+/** A logout resets every slice but the device mark, which belongs to the device. */
+function keptThroughLogout(state: RootState | undefined): RootState | undefined {
+  const device = state?.AuthReducer.device ?? null;
+  if (device === null) return undefined;
+  return { AuthReducer: { ...initialAuthState, device } } as RootState;
+}
+
 function applyOne(state: RootState | undefined, action: Action): RootState {
   if (action.type === BATCH) {
     return (action.payload.actions as Action[]).reduce<RootState | undefined>(applyOne, state)!;
   }
-  return combinedReducer(action.type === LOGOUT ? undefined : state, action);
+  return combinedReducer(action.type === LOGOUT ? keptThroughLogout(state) : state, action);
 }
 
 export function rootReducer(state: RootState | undefined, action: Action): RootState {

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { conflict, forbidden, unauthorized } from '../errors';
-import type { MailMessage } from '../mail/mailer';
 import type { Store } from '../storage/store';
 import type { UserChanges, UserRow } from '../storage/users';
 import { addressFreeFor, recordEmailChange } from './emailChange';
@@ -31,6 +30,8 @@ export interface Registration {
 export interface Credentials {
   email: string;
   password: string;
+  /** The device mark of an earlier sign-in on this device, when it has one. */
+  device?: string;
 }
 
 export interface ProfileFields {
@@ -40,7 +41,8 @@ export interface ProfileFields {
   birth: string;
 }
 
-export type LoginResponse = SessionTokens & { user: UserRecord };
+/** `device`: the mark to show at the next sign-in to this account from this device. */
+export type LoginResponse = SessionTokens & { device: string; user: UserRecord };
 
 const EMAIL_TAKEN = 'Email already exists';
 
@@ -87,24 +89,37 @@ export async function register(
   return userRecord(user, []);
 }
 
-/** Checks a password as one sign-in attempt of the e-mail from the client address. */
+/** Who signs in: the account's e-mail, the client address and a valid device mark's id. */
+interface Attempt {
+  email: string;
+  address: string;
+  device?: string;
+}
+
+/** Checks a password as one sign-in attempt. */
 async function checkPassword(
   services: Services,
-  email: string,
-  address: string,
+  { email, address, device }: Attempt,
   password: string,
   stored: string | null,
 ): Promise<boolean> {
-  await services.loginThrottle.attempt(email, address);
+  const throttle = services.loginThrottle;
+  await throttle.attempt(email, address, device);
   let matches: boolean;
   try {
     matches = await services.passwords.verify(password, stored, address);
   } catch (error) {
-    await services.loginThrottle.notChecked(email, address);
+    await throttle.notChecked(email, address, device);
     throw error;
   }
-  if (matches) await services.loginThrottle.succeeded(email, address);
+  if (matches) await throttle.succeeded(email, address, device);
   return matches;
+}
+
+/** The id of the mark when it is valid for the account as it is now. */
+function deviceOf(services: Services, user: UserRow | undefined, mark: string | undefined) {
+  if (user === undefined || mark === undefined) return undefined;
+  return services.tokens.deviceMarkId(mark, user.id, user.password_hash) ?? undefined;
 }
 
 export async function login(
@@ -116,16 +131,20 @@ export async function login(
   if (!services.passwords.hasRoom(address)) throw busy();
   const key = emailKey(input.email);
   const user = await services.store.users.findByEmailKey(key);
+  const device = deviceOf(services, user, input.device);
   const matches = await checkPassword(
     services,
-    key,
-    address,
+    { email: key, address, device },
     input.password,
     user?.password_hash ?? null,
   );
   if (user === undefined || !matches) throw unauthorized('Wrong email or password');
   const tokens = await startSession(services, user.id);
-  return { ...tokens, user: userRecord(user, await billHistory(services.store, user.id)) };
+  return {
+    ...tokens,
+    device: services.tokens.issueDeviceMark(user.id, user.password_hash),
+    user: userRecord(user, await billHistory(services.store, user.id)),
+  };
 }
 
 export function userHistory(services: Services, userId: string): Promise<BillRecord[]> {
@@ -151,13 +170,13 @@ async function signedInUser(store: Store, userId: string): Promise<UserRow> {
 
 /**
  * Saves the profile; `changed` is false when every field already held the value sent. A new
- * address gives the notice to mail to the old one, which can undo the change.
+ * address queues a notice to the old one, which can undo the change.
  */
 export async function updateProfile(
   services: Services,
   userId: string,
   input: ProfileFields,
-): Promise<{ changed: boolean; user: UserRecord; notice: MailMessage | null }> {
+): Promise<{ changed: boolean; user: UserRecord }> {
   const name = checkName(input.name);
   const { email, key } = checkEmail(input.email);
   const phone = checkPhone(input.phone);
@@ -170,21 +189,20 @@ export async function updateProfile(
     if (phone !== current.phone) changes.phone = phone;
     if (birth !== current.birth) changes.birth = birth;
     if (Object.keys(changes).length === 0) return null;
-    let notice: MailMessage | null = null;
     if (key !== current.email_key) {
       if (!(await addressFreeFor(store, key, userId, services.now()))) {
         throw conflict(EMAIL_TAKEN);
       }
-      notice = await recordEmailChange(services, store, current, email);
+      await recordEmailChange(services, store, current, email);
     }
     await store.users.update(userId, changes);
-    return { user: { ...current, ...changes }, notice };
+    return { user: { ...current, ...changes } };
   });
+  services.mailSender.kick();
   const current = saved?.user ?? (await signedInUser(services.store, userId));
   return {
     changed: saved !== null,
     user: userRecord(current, await billHistory(services.store, userId)),
-    notice: saved?.notice ?? null,
   };
 }
 
@@ -202,8 +220,7 @@ export async function changePassword(
   const password = checkNewPassword(input.newPassword);
   const matches = await checkPassword(
     services,
-    user.email_key,
-    address,
+    { email: user.email_key, address },
     input.oldPassword,
     user.password_hash,
   );

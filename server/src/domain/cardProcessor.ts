@@ -1,4 +1,7 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { badRequest, paymentRequired } from '../errors';
+import type { ProcessorCharges } from '../storage/processorCharges';
 
 export interface CardDetails {
   number: string;
@@ -59,21 +62,33 @@ export function checkCardDetails(card: CardDetails, now: Date): void {
   if (!/^\d{3}$/.test(card.cvc)) throw badRequest('Invalid CVC');
 }
 
-/** Keeps its charges in memory: after the service stops it knows of none. */
-export function createTestCardProcessor(now: () => Date): CardProcessor {
-  const charges = new Map<string, Charge>();
+/**
+ * Charged at once by the test processor, whose answer then takes a minute to come: a charge
+ * whose service may stop between the charge and its answer.
+ */
+export const SLOW_TEST_CARD = '4000000000000309';
+const SLOW_ANSWER_MS = 60_000;
+
+/** Keeps its charges in its own table: after a restart it still knows what it charged. */
+export function createTestCardProcessor(now: () => Date, charges: ProcessorCharges): CardProcessor {
   return {
-    async charge(card, _amountCents, idempotencyKey) {
-      const earlier = charges.get(idempotencyKey);
-      if (earlier !== undefined) return earlier;
+    async charge(card, amountCents, idempotencyKey) {
+      const earlier = await charges.find(idempotencyKey);
+      if (earlier !== undefined) return { last4: earlier.last4 };
       checkCardDetails(card, now());
       if (card.number === DECLINED_TEST_CARD) throw paymentRequired('The card was declined');
-      const charge = { last4: card.number.slice(-4) };
-      charges.set(idempotencyKey, charge);
-      return charge;
+      const charge = await charges.recordOnce({
+        idempotency_key: idempotencyKey,
+        amount_cents: amountCents,
+        last4: card.number.slice(-4),
+        charged_at: now().toISOString(),
+      });
+      if (card.number === SLOW_TEST_CARD) await sleep(SLOW_ANSWER_MS, undefined, { ref: false });
+      return { last4: charge.last4 };
     },
     async lookup(idempotencyKey) {
-      return charges.get(idempotencyKey) ?? null;
+      const charge = await charges.find(idempotencyKey);
+      return charge === undefined ? null : { last4: charge.last4 };
     },
   };
 }

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { badRequest, conflict } from '../errors';
 import { emailChangeMail } from '../mail/emailChangeMail';
-import type { MailMessage } from '../mail/mailer';
 import type { EmailChangeRow } from '../storage/emailChanges';
 import type { Store } from '../storage/store';
 import type { UserRow } from '../storage/users';
+import { queueMail } from './mailQueue';
 import { linkTokenHash, mailedLinkUrl, newLinkToken, stillUsable } from './mailedLinks';
 import { issueResetLink } from './passwordReset';
 import { VOID_PASSWORD } from './passwords';
@@ -36,14 +36,14 @@ export async function addressFreeFor(
 
 /**
  * Keeps the address that an e-mail change replaces, in the transaction of the change, and
- * gives the notice for that address with the link that undoes the change.
+ * queues the notice for that address with the link that undoes the change.
  */
 export async function recordEmailChange(
   services: Services,
   store: Store,
   user: UserRow,
   newEmail: string,
-): Promise<MailMessage> {
+): Promise<void> {
   const now = services.now();
   const { token, hash } = newLinkToken();
   await store.emailChanges.insert({
@@ -57,7 +57,7 @@ export async function recordEmailChange(
     used_at: null,
   });
   const link = mailedLinkUrl(services.publicUrl(), REVERT_EMAIL_PATH, token);
-  return emailChangeMail({ to: user.email, name: user.name, newEmail, link });
+  await queueMail(store, emailChangeMail({ to: user.email, name: user.name, newEmail, link }), now);
 }
 
 async function usableChange(
@@ -78,9 +78,9 @@ export async function isRevertUsable(services: Services, token: string): Promise
  * its place. Reset links mailed meanwhile die with it, and so do the links of later changes,
  * which would undo this.
  */
-export async function revertEmailChange(services: Services, token: string): Promise<MailMessage> {
+export async function revertEmailChange(services: Services, token: string): Promise<void> {
   const now = services.now();
-  return services.store.transaction(async (store) => {
+  await services.store.transaction(async (store) => {
     const change = await usableChange(store, token, now);
     if (change === undefined) throw badRequest(INVALID_REVERT_LINK);
     // Held for the account while the link lives; this guards the unique address all the same.
@@ -95,6 +95,7 @@ export async function revertEmailChange(services: Services, token: string): Prom
     });
     await store.emailChanges.useFrom(change, now.toISOString());
     await store.sessions.endAllOf(change.user_id);
-    return issueResetLink(services, store, { ...user, email: change.old_email }, now);
+    await issueResetLink(services, store, { ...user, email: change.old_email }, now);
   });
+  services.mailSender.kick();
 }

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { badRequest } from '../errors';
-import type { MailMessage } from '../mail/mailer';
 import { resetMail } from '../mail/resetMail';
 import type { ResetTokenRow } from '../storage/resetTokens';
 import type { Store } from '../storage/store';
 import type { UserRow } from '../storage/users';
 import { type Limit, recordEvent } from './limits';
+import { queueMail } from './mailQueue';
 import { linkTokenHash, mailedLinkUrl, newLinkToken, stillUsable } from './mailedLinks';
 import type { Services } from './services';
 import { checkNewPassword, emailKey } from './userFields';
@@ -26,19 +26,17 @@ export async function sendResetMail(services: Services, email: string): Promise<
   const asked = await recordEvent(services.store, `reset-mail:${user.id}`, RESEND_LIMIT, now);
   if (asked.count > RESEND_LIMIT.max) return;
 
-  const mail = await services.store.transaction((store) =>
-    issueResetLink(services, store, user, now),
-  );
-  await services.mailer.send(mail);
+  await services.store.transaction((store) => issueResetLink(services, store, user, now));
+  services.mailSender.kick();
 }
 
-/** Replaces the user's unused reset links with a new one, and gives the mail that carries it. */
+/** Replaces the user's unused reset links with a new one, and queues the mail that carries it. */
 export async function issueResetLink(
   services: Services,
   store: Store,
   user: UserRow,
   now: Date,
-): Promise<MailMessage> {
+): Promise<void> {
   const { token, hash } = newLinkToken();
   await store.resetTokens.deleteUnusedFor(user.id);
   await store.resetTokens.insert({
@@ -50,7 +48,7 @@ export async function issueResetLink(
     used_at: null,
   });
   const link = mailedLinkUrl(services.publicUrl(), RESET_PATH, token);
-  return resetMail(user.email, user.name, link);
+  await queueMail(store, resetMail(user.email, user.name, link), now);
 }
 
 async function usableReset(

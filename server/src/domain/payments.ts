@@ -6,6 +6,7 @@ import type { Store } from '../storage/store';
 import type { CardDetails, Charge } from './cardProcessor';
 import { type CardAddress, ownedCard, requireOpen } from './cards';
 import { type Limit, recordEvent, requireRoom } from './limits';
+import { queueReceipt } from './receipts';
 import { type PaymentReference, paymentReference } from './records';
 import type { Services } from './services';
 
@@ -120,7 +121,10 @@ export async function confirmPayment(
 
   let charge: Charge;
   try {
-    charge = await services.cardProcessor.charge(details, payment.total_cents, chargeKey);
+    charge = await withinTime(
+      services.cardProcessor.charge(details, payment.total_cents, chargeKey),
+      services.chargeTimeoutMs,
+    );
   } catch (error) {
     if (error instanceof Refusal) {
       await services.store.payments.releaseCharge(payment.id, chargeKey);
@@ -140,8 +144,8 @@ export async function confirmPayment(
 
 /**
  * The one place where a payment becomes paid, in one transaction keyed by the payment:
- * the payment, its card and the bill of the history change together. Settling a payment
- * that is paid already changes nothing.
+ * the payment, its card, the bill of the history and the receipt to mail change together.
+ * Settling a payment that is paid already changes nothing.
  */
 export async function settleAsPaid(
   services: Services,
@@ -149,8 +153,9 @@ export async function settleAsPaid(
   chargeKey: string,
   charge: Charge,
 ): Promise<PaymentRow> {
-  const paidAt = services.now().toISOString();
-  return services.store.transaction(async (store) => {
+  const now = services.now();
+  const paidAt = now.toISOString();
+  const settled = await services.store.transaction(async (store) => {
     const payment = await store.payments.findById(paymentId);
     if (payment === undefined) throw new Error(`Payment ${paymentId} is gone`);
     if (payment.status === 'Paid') return payment;
@@ -165,6 +170,7 @@ export async function settleAsPaid(
       card_last4: charge.last4,
       settled_at: paidAt,
     };
+    await queueReceipt(store, paid, card, now);
     await store.payments.update(payment.id, {
       status: paid.status,
       card_last4: charge.last4,
@@ -181,6 +187,8 @@ export async function settleAsPaid(
     });
     return paid;
   });
+  services.mailSender.kick();
+  return settled;
 }
 
 /** Asks the processor what became of a charge: paid, or released for another try. */
@@ -195,11 +203,20 @@ async function settleByLookup(
   return services.store.payments.findById(paymentId);
 }
 
+/** A charge that has not answered in time is settled by asking the processor instead. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The card processor did not answer in time')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Settles the charges that a stopped service left running, by asking the processor again
- * under their keys; none is charged anew. Only charges started at least `olderThanMs` ago
- * are taken: younger ones may still be running in another process. Gives the payments that
- * turned out paid, and those it could not settle yet.
+ * Settles the charges left running by a process that stopped between charge and settle, by
+ * asking the processor under their keys; none is charged anew. Only charges started at least
+ * `olderThanMs` ago are taken: a running process gives up waiting on its own charges well before.
+ * Gives the payments that turned out paid, and those it could not settle yet.
  */
 export async function settleUnfinishedCharges(
   services: Services,

@@ -1,25 +1,28 @@
 import { receiptMail } from '../mail/receiptMail';
-import type { Services } from './services';
+import type { CardRow } from '../storage/cards';
+import type { PaymentRow } from '../storage/payments';
+import type { Store } from '../storage/store';
+import { queueMail } from './mailQueue';
 
-/** Mails the receipt of a paid payment to the guest who holds its card. */
-export async function mailReceipt(services: Services, paymentId: string): Promise<void> {
-  const { store } = services;
-  const payment = await store.payments.findById(paymentId);
-  if (payment === undefined || payment.status !== 'Paid') return;
-  const card = await store.cards.findById(payment.digital_card_id);
-  const user = card && (await store.users.findById(card.user_id));
-  if (card === undefined || user === undefined) return;
+/** Queues the receipt of a payment just paid, in the transaction that settles it. */
+export async function queueReceipt(
+  store: Store,
+  paid: PaymentRow,
+  card: CardRow,
+  now: Date,
+): Promise<void> {
+  const user = await store.users.findById(card.user_id);
+  if (user === undefined) return;
   const sales = await store.cards.sales(card.id);
-  await services.mailer.send(
-    receiptMail({
-      to: user.email,
-      guestName: user.name,
-      venue: card.establishment,
-      lines: sales.map((sale) => ({ name: sale.product_name, priceCents: sale.price_cents })),
-      totalCents: payment.total_cents,
-      paymentRef: payment.ref,
-      cardLast4: payment.card_last4 ?? '',
-      paidAt: payment.settled_at ?? services.now().toISOString(),
-    }),
-  );
+  const receipt = receiptMail({
+    to: user.email,
+    guestName: user.name,
+    venue: card.establishment,
+    lines: sales.map((sale) => ({ name: sale.product_name, priceCents: sale.price_cents })),
+    totalCents: paid.total_cents,
+    paymentRef: paid.ref,
+    cardLast4: paid.card_last4 ?? '',
+    paidAt: paid.settled_at ?? now.toISOString(),
+  });
+  await queueMail(store, receipt, now);
 }

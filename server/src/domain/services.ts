@@ -1,7 +1,7 @@
-import type { Mailer } from '../mail/mailer';
 import type { Store } from '../storage/store';
 import type { CardProcessor } from './cardProcessor';
 import type { LoginThrottle } from './loginThrottle';
+import type { MailSender } from './mailSender';
 import type { PasswordHasher } from './passwords';
 import type { TokenService } from './tokens';
 
@@ -13,8 +13,11 @@ export interface Services {
   loginThrottle: LoginThrottle;
   /** Staff sign-ins: per account and address, and per address, never per account alone. */
   staffLoginThrottle: LoginThrottle;
-  mailer: Mailer;
+  /** Sends the mails that transactions queue; told after each commit that queued one. */
+  mailSender: MailSender;
   cardProcessor: CardProcessor;
+  /** How long a charge may wait for the processor before it is settled by asking instead. */
+  chargeTimeoutMs: number;
   now: () => Date;
   /** Base address of the links in mails, without a trailing slash. */
   publicUrl: () => string;

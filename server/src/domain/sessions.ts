@@ -18,16 +18,25 @@ export function tokenSession(services: Services, header: string | undefined): Se
   return services.tokens.verifyAccess(token);
 }
 
+/** Refuses a session that has ended. */
+async function requireAlive(services: Services, session: Session): Promise<Session> {
+  if ((await services.store.sessions.ownerOf(session.sessionId)) !== session.userId) {
+    throw sessionEnded();
+  }
+  return session;
+}
+
 /** The session whose valid access token the header carries; it must not have ended. */
 export async function authenticate(
   services: Services,
   header: string | undefined,
 ): Promise<Session> {
-  const session = tokenSession(services, header);
-  if ((await services.store.sessions.ownerOf(session.sessionId)) !== session.userId) {
-    throw sessionEnded();
-  }
-  return session;
+  return requireAlive(services, tokenSession(services, header));
+}
+
+/** The session of a valid access token given as it is (not in a header); it must not have ended. */
+export async function authenticateToken(services: Services, token: string): Promise<Session> {
+  return requireAlive(services, services.tokens.verifyAccess(token));
 }
 
 /** Records a new session of the user and signs its tokens. */

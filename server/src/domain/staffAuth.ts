@@ -5,7 +5,7 @@ import type { StaffAccountRow } from '../storage/staffAccounts';
 import type { Store } from '../storage/store';
 import { countEvent, type Limit, requireRoom } from './limits';
 import type { Services } from './services';
-import { OWNER, type StaffActor } from './staffRights';
+import { OWNER, requireVenue, type StaffActor } from './staffRights';
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
@@ -117,4 +117,30 @@ export async function identifyStaff(
   if (token !== undefined) return staffOfToken(services, token);
   await admitStaff(services, client, headers.staffKey, roomChecked);
   return OWNER;
+}
+
+/**
+ * Who may follow the open card of a physical card on a live channel, decided as for the staff
+ * requests: a staff token names its account, else the token is checked as the staff key (wrong
+ * ones count against the client address). The account must work at the card's venue; a card
+ * that was never issued cannot be followed.
+ */
+export async function admitCardWatch(
+  services: Services,
+  client: string,
+  token: string,
+  physicalCardId: string,
+): Promise<StaffActor> {
+  let actor: StaffActor;
+  try {
+    actor = await staffOfToken(services, token);
+  } catch (error) {
+    if (!(error instanceof Refusal) || error.status !== 401) throw error;
+    await admitStaff(services, client, token);
+    actor = OWNER;
+  }
+  const physical = await services.store.venues.findPhysicalCard(physicalCardId);
+  if (physical === undefined) throw forbidden('No rights on this card');
+  requireVenue(actor, physical.venue_id);
+  return actor;
 }

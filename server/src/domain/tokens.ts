@@ -1,4 +1,5 @@
 import {
+  createHash,
   createHmac,
   createSecretKey,
   type KeyObject,
@@ -24,10 +25,22 @@ export interface TokenService {
   issue(session: Session): SessionTokens;
   /** The session of a valid access token; a refusal with 401 otherwise. */
   verifyAccess(token: string): Session;
+  /**
+   * A mark for the device that has just signed in to the account: while the password stays
+   * the one of `passwordHash`, it shows that this device knew it.
+   */
+  issueDeviceMark(userId: string, passwordHash: string): string;
+  /** The id of a valid mark of the account and its current password; null for anything else. */
+  deviceMarkId(mark: string, userId: string, passwordHash: string): string | null;
 }
 
 const ISSUER = 'ruvo-user-service';
 const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
+const DEVICE_MARK_TTL_SECONDS = 180 * 24 * 3600;
+
+/** Changes with every new password, so a mark earned with an old one is void. */
+const passwordFingerprint = (passwordHash: string): string =>
+  createHash('sha256').update(passwordHash).digest('base64url').slice(0, 22);
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 function decodeJson(part: string): unknown {
@@ -64,19 +77,44 @@ export function createTokenService(options: {
   const key: KeyObject = createSecretKey(options.secret);
   const signature = (signed: string): Buffer => createHmac('sha256', key).update(signed).digest();
 
-  const sign = (session: Session, use: 'access' | 'refresh', lifetime: number): string => {
+  const signClaims = (claims: Record<string, unknown>, lifetime: number): string => {
     const issuedAt = Math.floor(now().getTime() / 1000);
-    const claims = {
-      use,
-      sid: session.sessionId,
+    const body = {
+      ...claims,
       iss: ISSUER,
-      sub: session.userId,
       jti: randomUUID(),
       iat: issuedAt,
       exp: issuedAt + lifetime,
     };
-    const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    const signed = `${HEADER}.${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
     return `${signed}.${signature(signed).toString('base64url')}`;
+  };
+
+  const sign = (session: Session, use: 'access' | 'refresh', lifetime: number): string =>
+    signClaims({ use, sid: session.sessionId, sub: session.userId }, lifetime);
+
+  /** The claims of a token signed here, whatever its use or expiry; null for any other text. */
+  const signedClaims = (token: string): Record<string, unknown> | null => {
+    // Three parts, cut from the token as they are: signed is its text up to the last dot.
+    const headerEnd = token.indexOf('.');
+    const signedEnd = token.lastIndexOf('.');
+    if (headerEnd < 0 || token.indexOf('.', headerEnd + 1) !== signedEnd) return null;
+    const header = token.slice(0, headerEnd);
+    const payload = token.slice(headerEnd + 1, signedEnd);
+    const given = token.slice(signedEnd + 1);
+    const expected = signature(token.slice(0, signedEnd));
+    const sent = Buffer.from(given, 'base64url');
+    // The round trip refuses other spellings of the same bytes.
+    if (
+      sent.length !== expected.length ||
+      sent.toString('base64url') !== given ||
+      !timingSafeEqual(sent, expected)
+    ) {
+      return null;
+    }
+    const claims = decodeJson(payload);
+    if (!isHs256Header(header) || !isRecord(claims) || claims.iss !== ISSUER) return null;
+    return claims;
   };
 
   return {
@@ -88,29 +126,11 @@ export function createTokenService(options: {
       };
     },
     verifyAccess(token) {
-      // Three parts, cut from the token as they are: signed is its text up to the last dot.
-      const headerEnd = token.indexOf('.');
-      const signedEnd = token.lastIndexOf('.');
-      if (headerEnd < 0 || token.indexOf('.', headerEnd + 1) !== signedEnd) throw invalidToken();
-      const header = token.slice(0, headerEnd);
-      const payload = token.slice(headerEnd + 1, signedEnd);
-      const given = token.slice(signedEnd + 1);
-      const expected = signature(token.slice(0, signedEnd));
-      const sent = Buffer.from(given, 'base64url');
-      // The round trip refuses other spellings of the same bytes.
-      if (
-        sent.length !== expected.length ||
-        sent.toString('base64url') !== given ||
-        !timingSafeEqual(sent, expected)
-      ) {
-        throw invalidToken();
-      }
-      const claims = decodeJson(payload);
-      if (!isHs256Header(header) || !isRecord(claims)) throw invalidToken();
-      const { use, sid, iss, sub, exp } = claims;
+      const claims = signedClaims(token);
+      if (claims === null) throw invalidToken();
+      const { use, sid, sub, exp } = claims;
       if (
         use !== 'access' ||
-        iss !== ISSUER ||
         typeof sid !== 'string' ||
         typeof sub !== 'string' ||
         typeof exp !== 'number'
@@ -120,6 +140,22 @@ export function createTokenService(options: {
       if (exp * 1000 <= now().getTime())
         throw unauthorized('The session has expired: sign in again');
       return { userId: sub, sessionId: sid };
+    },
+    issueDeviceMark(userId, passwordHash) {
+      const claims = { use: 'device', sub: userId, pwd: passwordFingerprint(passwordHash) };
+      return signClaims(claims, DEVICE_MARK_TTL_SECONDS);
+    },
+    deviceMarkId(mark, userId, passwordHash) {
+      const claims = signedClaims(mark);
+      const valid =
+        claims !== null &&
+        claims.use === 'device' &&
+        claims.sub === userId &&
+        claims.pwd === passwordFingerprint(passwordHash) &&
+        typeof claims.jti === 'string' &&
+        typeof claims.exp === 'number' &&
+        claims.exp * 1000 > now().getTime();
+      return valid ? (claims.jti as string) : null;
     },
   };
 }

@@ -6,7 +6,11 @@ export interface MailMessage {
   html?: string;
 }
 
-/** Where mails go; the outbox folder stands in until a real transport replaces it. */
+/** Where mails go: the outbox folder, or an SMTP server. */
 export interface Mailer {
-  send(message: MailMessage): Promise<void>;
+  /**
+   * Resolves once the transport has taken the mail, and throws when it has not. `id` is the
+   * mail's own: sent again with it, it is the same mail.
+   */
+  send(message: MailMessage, id: string): Promise<void>;
 }

@@ -62,7 +62,7 @@ test.each([
   const folder = mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
   try {
     const mailer = createOutboxMailer({ folder, from, now: () => date });
-    await expect(mailer.send({ ...message, ...change })).rejects.toThrow('single line');
+    await expect(mailer.send({ ...message, ...change }, id)).rejects.toThrow('single line');
     expect(readdirSync(folder)).toEqual([]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -73,13 +73,38 @@ test('each mail is one whole .eml file in the folder', async () => {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
   try {
     const mailer = createOutboxMailer({ folder, from, now: () => date });
-    await mailer.send({ ...message, html: '<p>one</p>' });
-    await mailer.send(message);
+    await mailer.send({ ...message, html: '<p>one</p>' }, id);
+    await mailer.send(message, `${id}-2`);
     const names = readdirSync(folder);
     expect(names).toHaveLength(2);
     expect(names.every((name) => name.endsWith('.eml'))).toBe(true);
     const texts = names.map((name) => readFileSync(path.join(folder, name), 'utf8'));
     expect(texts.filter((text) => text.includes('multipart/alternative'))).toHaveLength(1);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  ['the same id twice', [id, id], [`${id}.eml`]],
+  ['two ids', [id, `${id}-2`], [`${id}-2.eml`, `${id}.eml`]],
+])('a mail sent with %s leaves one file per id', async (_case, ids, names) => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+  try {
+    const mailer = createOutboxMailer({ folder, from, now: () => date });
+    for (const each of ids) await mailer.send(message, each);
+    expect(readdirSync(folder).sort()).toEqual(names);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test.each(['../escape', 'a/b', 'a b', ''])('a mail id such as %p is refused', async (bad) => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+  try {
+    const mailer = createOutboxMailer({ folder, from, now: () => date });
+    await expect(mailer.send(message, bad)).rejects.toThrow('letters, digits and dashes');
+    expect(readdirSync(folder)).toEqual([]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

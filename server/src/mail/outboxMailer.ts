@@ -48,7 +48,10 @@ export function formatMail(message: MailMessage, from: string, date: Date, id: s
   ].join('\r\n');
 }
 
-/** Writes each mail as one .eml file; a file appears whole or not at all. */
+/**
+ * Writes each mail as one .eml file named by its id; a file appears whole or not at all, and a
+ * mail sent again replaces its own file.
+ */
 export function createOutboxMailer(options: {
   folder: string;
   from: string;
@@ -56,14 +59,12 @@ export function createOutboxMailer(options: {
 }): Mailer {
   const { folder, from, now } = options;
   return {
-    async send(message) {
-      const date = now();
-      const id = randomUUID();
-      const name = `${date.toISOString().replace(/[:.]/g, '-')}-${id}.eml`;
+    async send(message, id) {
+      if (!/^[\w-]+$/.test(id)) throw new Error('A mail id is letters, digits and dashes');
       await mkdir(folder, { recursive: true });
-      const partial = path.join(folder, `.${name}.part`);
-      await writeFile(partial, formatMail(message, from, date, id), { mode: 0o600 });
-      await rename(partial, path.join(folder, name));
+      const partial = path.join(folder, `.${id}.${randomUUID()}.part`);
+      await writeFile(partial, formatMail(message, from, now(), id), { mode: 0o600 });
+      await rename(partial, path.join(folder, `${id}.eml`));
     },
   };
 }

@@ -1,9 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import { newGuest } from '../testing/guests';
 import { mailServer } from '../testing/mailServer';
+import { waitFor } from '../testing/serviceProcess';
 import { TestService } from '../testing/service';
-import { createSmtpMailer } from './smtpMailer';
+import { captureStderr } from '../testing/stderr';
 
 /** The text of a quoted-printable body. */
 const unquote = (text: string) =>
@@ -11,14 +10,17 @@ const unquote = (text: string) =>
     .replace(/=\r?\n/g, '')
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
-function recordingLog() {
-  const lines: { level: string; fields: unknown; text: string }[] = [];
-  const at =
-    (level: string) =>
-    (fields: unknown, text: string): void => {
-      lines.push({ level, fields, text });
-    };
-  return { lines, log: { warn: at('warn'), error: at('error') } as unknown as FastifyBaseLogger };
+const LEVELS: Record<string, number> = { warn: 40, error: 50 };
+
+async function waitForEmptyQueue(service: TestService): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const left = await service.withDatabase((db) =>
+      db.selectFrom('mail_queue').select('id').execute(),
+    );
+    if (left.length === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the mail queue was not worked off');
 }
 
 const askForReset = (service: TestService, email: string) =>
@@ -76,33 +78,41 @@ describe('mail through SMTP', () => {
     }
   });
 
-  const address = 'guest.night@example.com';
   test.each([
     ['refused twice, then taken', 2, 1, ['warn', 'warn']],
     ['refused every time', 99, 0, ['warn', 'warn', 'error']],
   ])(
-    'a mail %s is tried again and logged without its address',
+    'a mail %s is tried again from the queue and logged without its address',
     async (_case, refusals, delivered, levels) => {
+      let guestEmail = '';
       const smtp = await mailServer((delivery) =>
-        delivery <= refusals ? `Mailbox <${address}> is busy, ${address} try later` : null,
+        delivery <= refusals ? `Mailbox <${guestEmail}> is busy, ${guestEmail} try later` : null,
       );
-      const { lines, log } = recordingLog();
-      const mailer = createSmtpMailer({
-        url: smtp.url,
-        from: 'RuvoUserApp <no-reply@localhost>',
-        log,
-        retryDelaysMs: [5, 5],
+      const stderr = captureStderr();
+      const service = await TestService.start({
+        config: { smtpUrl: smtp.url, logLevel: 'warn' },
+        options: { mailRetryDelaysMs: [5, 5] },
       });
       try {
-        await mailer.send({ to: address, subject: 'Hello', text: 'A test mail.' });
-        await mailer.flush();
+        guestEmail = (await newGuest(service)).email;
+        expect((await askForReset(service, guestEmail)).status).toBe(200);
+        await waitFor(() => smtp.deliveries() >= Math.min(refusals + 1, 3), 5_000);
+        await waitForEmptyQueue(service);
         expect(smtp.received).toHaveLength(delivered);
         expect(smtp.deliveries()).toBe(Math.min(refusals + 1, 3));
-        expect(lines.map((line) => line.level)).toEqual(levels);
-        const logged = JSON.stringify(lines);
+        const lines = stderr
+          .text()
+          .split('\n')
+          .filter((line) => line.includes('mail not sent'))
+          .map((line) => JSON.parse(line));
+        expect(lines.map((line) => line.level)).toEqual(levels.map((level) => LEVELS[level]));
+        const logged = stderr.text();
         expect(logged).toContain('is busy');
-        expect(logged).not.toContain('guest.night');
+        expect(logged).not.toContain(guestEmail);
+        expect(logged).not.toContain(guestEmail.split('@')[0]);
       } finally {
+        stderr.restore();
+        await service.stop();
         await smtp.close();
       }
     },

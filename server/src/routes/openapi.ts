@@ -1,12 +1,14 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
+import { LIVE_PATH } from './live';
 import { API_PREFIX } from './web';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
-/** Guests' requests that need no bearer token. */
+/** Guests' requests that need no bearer token (the live channel's comes in its first message). */
 const OPEN_REQUESTS = new Set([
+  `GET ${API_PREFIX}${LIVE_PATH}`,
   `POST ${API_PREFIX}/users/consumer/`,
   `POST ${API_PREFIX}/users/consumer/login`,
   `GET ${API_PREFIX}/users/consumer/sendMail`,
@@ -59,7 +61,10 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     },
     transform: ({ schema, url, route }) => {
       const method = Array.isArray(route.method) ? route.method[0] : route.method;
-      return { schema: { ...schema, ...area(method, url) }, url };
+      // The WebSocket plugin hides its routes; the live channel is described as far as an
+      // upgrade can be.
+      const shown = 'websocket' in route && route.websocket ? { ...schema, hide: false } : schema;
+      return { schema: { ...shown, ...area(method, url) }, url };
     },
   });
   app.get(OPENAPI_PATH, { schema: { summary: 'This description' } }, async () => app.swagger());

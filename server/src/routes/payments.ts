@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { cancelPayment, confirmPayment, createPayment, paymentInfo } from '../domain/payments';
-import { mailReceipt } from '../domain/receipts';
 import type { Services } from '../domain/services';
-import { failureKind } from '../logSafety';
 import { fields, id, text, wholeNumber } from './schemas';
 import { requireSignedIn } from './session';
 
@@ -59,7 +57,7 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
     },
     async (request) => {
       const body = request.body;
-      const paid = await confirmPayment(
+      return confirmPayment(
         services,
         request.userId,
         { cardId: body.iddcard, venueId: body.idNightClub },
@@ -71,14 +69,6 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
           cvc: body.ccard_cvc,
         },
       );
-      // The payment stands whatever becomes of its receipt.
-      await mailReceipt(services, paid._id).catch((error: unknown) => {
-        request.log.error(
-          { payment: paid.ref, failure: failureKind(error) },
-          'The receipt mail could not be written',
-        );
-      });
-      return paid;
     },
   );
 

@@ -9,7 +9,6 @@ import {
 import type { Services } from '../domain/services';
 import { Refusal } from '../errors';
 import { escapeHtml } from '../html';
-import type { MailMessage } from '../mail/mailer';
 import { text } from './schemas';
 import { acceptForms, pageHtml, sendPage } from './servicePage';
 
@@ -63,17 +62,12 @@ export async function revertEmailPageRoutes(
       },
     },
     async (request, reply) => {
-      let resetMail: MailMessage;
       try {
-        resetMail = await revertEmailChange(services, request.body.token);
+        await revertEmailChange(services, request.body.token);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         return sendPage(reply, error.status, invalid(error.reason));
       }
-      // The address is back whatever becomes of the mail; the app can ask for another.
-      await services.mailer.send(resetMail).catch((error: unknown) => {
-        request.log.error({ err: error }, 'the reset mail after a revert could not be sent');
-      });
       return sendPage(
         reply,
         200,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { LOGIN_LIMITS } from '../domain/loginThrottle';
 import { requestFrom } from '../testing/fromAddress';
-import { newGuest } from '../testing/guests';
+import { type Guest, newGuest } from '../testing/guests';
 import { type TestClock, testClock, TestService } from '../testing/service';
 
 interface FloodAnswer {
@@ -91,8 +91,17 @@ describe('sign-in limits', () => {
   });
   afterAll(() => service.stop());
 
-  const loginFrom = (address: string, email: string, password: string) =>
-    requestFrom(service.baseUrl, address, 'POST', '/api/users/consumer/login', { email, password });
+  const loginFrom = (address: string, email: string, password: string, device?: string) =>
+    requestFrom(service.baseUrl, address, 'POST', '/api/users/consumer/login', {
+      email,
+      password,
+      device,
+    });
+  const markOf = async (address: string, email: string, password: string) => {
+    const answer = await loginFrom(address, email, password);
+    expect(answer.status).toBe(200);
+    return JSON.parse(answer.text).device as string;
+  };
   const wrongFrom = async (address: string, email: string, times: number) => {
     for (let i = 0; i < times; i += 1) {
       expect((await loginFrom(address, email, `wrong-${i}-password`)).status).toBe(401);
@@ -139,5 +148,90 @@ describe('sign-in limits', () => {
     for (let i = 0; i < LOGIN_LIMITS.address.max + 5; i += 1) {
       expect((await loginFrom('127.0.0.80', guest.email, guest.password)).status).toBe(200);
     }
+  });
+
+  describe('a device that signed in to the account before', () => {
+    /** Strangers' wrong passwords from 8 addresses, enough to trip the lock per e-mail. */
+    const strangersFail = async (email: string, round: number) => {
+      for (let i = 0; i < LOGIN_LIMITS.email.max; i += 1) {
+        const answer = await loginFrom(`127.0.1.${(i % 8) + 10 * round}`, email, `guess-${i}`);
+        expect([401, 429]).toContain(answer.status);
+      }
+    };
+
+    test('is not kept out by strangers, from any address; a new place is', async () => {
+      const owner = await newGuest(service);
+      const mark = await markOf('127.0.0.90', owner.email, owner.password);
+      const statuses: number[][] = [];
+      // Four rounds of a few minutes each: the strangers keep the lock per e-mail tripped.
+      for (let round = 0; round < 4; round += 1) {
+        await strangersFail(owner.email, round + 1);
+        const withMark = await loginFrom(`127.0.2.${round}`, owner.email, owner.password, mark);
+        const newPlace = await loginFrom(`127.0.3.${round}`, owner.email, owner.password);
+        statuses.push([withMark.status, newPlace.status]);
+        clock.advance(4 * 60_000);
+      }
+      expect(statuses).toEqual(Array(4).fill([200, 429]));
+      clock.advance(LOGIN_LIMITS.emailAndAddress.windowMs);
+    });
+
+    /** What the owner shows at the next sign-in, and the password that is right by then. */
+    type Shown = { mark?: string; password?: string };
+    test.each<[string, (owner: Guest, mark: string) => Promise<Shown>]>([
+      ['no mark', async () => ({})],
+      ['a garbled mark', async (_owner, mark) => ({ mark: `${mark.slice(0, -4)}AAAA` })],
+      ['a session token', async (owner) => ({ mark: owner.token })],
+      [
+        'the mark of another account',
+        async () => {
+          const other = await newGuest(service);
+          return { mark: await markOf('127.0.0.91', other.email, other.password) };
+        },
+      ],
+      [
+        'a mark from before the password changed',
+        async (owner, mark) => {
+          const password = 'changed-password-1';
+          const changed = await service.api('PUT', 'users/consumer/password', {
+            token: owner.token,
+            body: { oldPassword: owner.password, newPassword: password },
+          });
+          expect(changed.status).toBe(200);
+          return { mark, password };
+        },
+      ],
+    ])('counts as a new place with %s', async (_case, show) => {
+      const owner = await newGuest(service);
+      const { mark, password = owner.password } = await show(
+        owner,
+        await markOf('127.0.0.92', owner.email, owner.password),
+      );
+      await strangersFail(owner.email, 5);
+      expect((await loginFrom('127.0.0.93', owner.email, password, mark)).status).toBe(429);
+      clock.advance(LOGIN_LIMITS.emailAndAddress.windowMs);
+    });
+
+    test('gets a mark that is no bearer token', async () => {
+      const owner = await newGuest(service);
+      const mark = await markOf('127.0.0.96', owner.email, owner.password);
+      expect((await service.api('GET', 'users/consumer/historic', { token: mark })).status).toBe(
+        401,
+      );
+    });
+
+    test('has a lock of its own, which leaves the other devices alone', async () => {
+      const owner = await newGuest(service);
+      const mark = await markOf('127.0.0.94', owner.email, owner.password);
+      const other = await markOf('127.0.0.95', owner.email, owner.password);
+      for (let i = 0; i < LOGIN_LIMITS.device.max; i += 1) {
+        expect((await loginFrom(`127.0.4.${i}`, owner.email, `wrong-${i}`, mark)).status).toBe(401);
+      }
+      expect((await loginFrom('127.0.4.99', owner.email, owner.password, mark)).status).toBe(429);
+      expect((await loginFrom('127.0.4.98', owner.email, owner.password, other)).status).toBe(200);
+      // Its failures did not count towards the lock per e-mail.
+      expect((await loginFrom('127.0.4.97', owner.email, owner.password)).status).toBe(200);
+      clock.advance(LOGIN_LIMITS.device.windowMs);
+      expect((await loginFrom('127.0.4.99', owner.email, owner.password, mark)).status).toBe(200);
+    });
   });
 });

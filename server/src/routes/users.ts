@@ -31,7 +31,15 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
 
   app.post<{ Body: Credentials }>(
     '/users/consumer/login',
-    { schema: { body: fields({ email: text, password: text }) } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text, password: text, device: text },
+        },
+      },
+    },
     async (request) => login(services, request.body, request.ip),
   );
 
@@ -61,17 +69,7 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
       '/users/consumer/',
       { schema: { body: fields({ name: text, email: text, phone: text, birth: text }) } },
       async (request, reply) => {
-        const { changed, user, notice } = await updateProfile(
-          services,
-          request.userId,
-          request.body,
-        );
-        if (notice !== null) {
-          // The change stands whatever becomes of its notice.
-          await services.mailer.send(notice).catch((error: unknown) => {
-            request.log.error({ err: error }, 'the e-mail change notice could not be sent');
-          });
-        }
+        const { changed, user } = await updateProfile(services, request.userId, request.body);
         return reply.code(changed ? 200 : 302).send(user);
       },
     );

@@ -1,5 +1,6 @@
 import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
+import type { Announcements } from './announcements';
 import type { BillLines } from './billLines';
 import { pendingOfCard } from './payments';
 import {
@@ -293,6 +294,7 @@ function saleInsert(db: Kysely<Database>, reused: ReusedQueries): CompiledQuery 
  * `lock`: reads of cards lock them until the transaction ends. `jsonLines`: the database
  * answers a card and its lines in one statement (SQLite). `billLines`: the bills this process
  * has seen, for the bookings (SQLite, where a write transaction holds the whole file).
+ * `announce`: told of every card that a write here changes, its lines included.
  */
 export function cardsStore(
   db: Kysely<Database>,
@@ -301,7 +303,8 @@ export function cardsStore(
     lock = false,
     jsonLines = false,
     billLines,
-  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines } = {},
+    announce,
+  }: { lock?: boolean; jsonLines?: boolean; billLines?: BillLines; announce: Announcements },
 ) {
   const cards = () => cardsOf(db, lock);
   const sales = (cardId: string) => reused.rows(db, salesOfCard, cardId);
@@ -370,9 +373,11 @@ export function cardsStore(
     },
     async insert(row: DigitalCardsTable): Promise<void> {
       await db.insertInto('digital_cards').values(row).execute();
+      announce.cardChanged(row.id);
     },
     async update(id: string, changes: CardChanges): Promise<void> {
       await db.updateTable('digital_cards').set(changes).where('id', '=', id).execute();
+      announce.cardChanged(id);
     },
     /** The card's lines in the order they were booked. */
     sales,
@@ -393,6 +398,7 @@ export function cardsStore(
         parameters: SALE_COLUMNS.map((column) => row[column]),
       });
       billLines?.add(row.digital_card_id, row.id, lineOf(row));
+      announce.cardChanged(row.digital_card_id);
     },
   };
 }

@@ -174,7 +174,36 @@ export interface ResetTokensTable {
   used_at: string | null;
 }
 
+/**
+ * A mail to send, written in the transaction that causes it and deleted once sent. It holds the
+ * mail whole (a reset link too) only until then.
+ */
+export interface MailQueueTable {
+  /** Begins with the time it was queued, so ids sort in that order; also the mail's Message-ID. */
+  id: string;
+  recipient: string;
+  subject: string;
+  body_text: string;
+  body_html: string | null;
+  created_at: string;
+  /** Failed tries so far. */
+  attempts: number;
+  next_attempt_at: string;
+  /** Set while a sender is sending it; another takes it over only after that time. */
+  claimed_until: string | null;
+}
+
+/** What the built-in test processor charged, by the idempotency key it was given. */
+export interface TestProcessorChargesTable {
+  idempotency_key: string;
+  amount_cents: number;
+  last4: string;
+  charged_at: string;
+}
+
 export interface Database {
+  mail_queue: MailQueueTable;
+  test_processor_charges: TestProcessorChargesTable;
   users: UsersTable;
   venues: VenuesTable;
   menus: MenusTable;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { Announcements } from './announcements';
 import type { OneValueQuery, ReusedQueries } from './reusedQueries';
 import type { Database, SessionsTable } from './schema';
 
@@ -9,7 +10,15 @@ export type SessionRow = SessionsTable;
 export const sessionOwner: OneValueQuery<Pick<SessionRow, 'user_id'>> = (db, id) =>
   db.selectFrom('sessions').select('user_id').where('id', '=', id);
 
-export function sessionsStore(db: Kysely<Database>, reused: ReusedQueries) {
+/** Every session that ends here is announced, so the channels it holds close. */
+export function sessionsStore(
+  db: Kysely<Database>,
+  reused: ReusedQueries,
+  announce: Announcements,
+) {
+  const ended = (rows: { id: string }[]) => {
+    for (const row of rows) announce.sessionEnded(row.id);
+  };
   return {
     async insert(row: SessionRow): Promise<void> {
       await db.insertInto('sessions').values(row).execute();
@@ -18,15 +27,17 @@ export function sessionsStore(db: Kysely<Database>, reused: ReusedQueries) {
     async ownerOf(id: string): Promise<string | undefined> {
       return (await reused.first(db, sessionOwner, id))?.user_id;
     },
-    async end(id: string): Promise<void> {
-      await db.deleteFrom('sessions').where('id', '=', id).execute();
-    },
     /** Ends every session of the user, but the one given. */
     async endAllOf(userId: string, keep: string | null = null): Promise<void> {
       let query = db.deleteFrom('sessions').where('user_id', '=', userId);
       if (keep !== null) query = query.where('id', '!=', keep);
-      await query.execute();
+      ended(await query.returning('id').execute());
     },
+    /** Ends one session (signing out). */
+    async end(id: string): Promise<void> {
+      ended(await db.deleteFrom('sessions').where('id', '=', id).returning('id').execute());
+    },
+    /** Channels close at their token's expiry by themselves: these are not announced. */
     async deleteExpired(now: string): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     },

@@ -4,8 +4,21 @@ import {
   type Charge,
   createTestCardProcessor,
 } from '../domain/cardProcessor';
+import type { ProcessorChargeRow, ProcessorCharges } from '../storage/processorCharges';
 
 export type ChargeFailure = 'none' | 'before-charging' | 'after-charging';
+
+/** The test processor's records in memory, for a processor that tests make on their own. */
+function memoryProcessorCharges(): ProcessorCharges {
+  const rows = new Map<string, ProcessorChargeRow>();
+  return {
+    find: async (key) => rows.get(key),
+    async recordOnce(row) {
+      if (!rows.has(row.idempotency_key)) rows.set(row.idempotency_key, row);
+      return rows.get(row.idempotency_key) ?? row;
+    },
+  };
+}
 
 /**
  * The built-in test processor with faults on demand: a charge that waits until let go, a
@@ -22,7 +35,7 @@ export class ProcessorDouble implements CardProcessor {
   private started: (() => void)[] = [];
 
   constructor(now: () => Date) {
-    this.inner = createTestCardProcessor(now);
+    this.inner = createTestCardProcessor(now, memoryProcessorCharges());
   }
 
   /** Charges from now on wait until `release`. */

@@ -23,10 +23,13 @@ export function MenuProductList({ category }: { category: string }) {
     () => (menu?.menu_products ?? []).map((product, i) => ({ ...product, key: String(i) })),
     [menu],
   );
+  const shown = useMemo(() => filterItems(products, category), [products, category]);
+  // Inside a panel limited in points, the list takes what the header leaves and scrolls; only
+  // the rows near the visible ones are drawn.
   return (
     <FlatList
       style={styles.list}
-      data={filterItems(products, category)}
+      data={shown}
       renderItem={renderProduct}
     />
   );

@@ -4,7 +4,9 @@ import { Alert } from 'react-native';
 
 import type { AppStore } from '../../store';
 import { set_active_menu, set_digital_card_data } from '../../store/card/actions';
+import { user_active_card } from '../../store/card/thunks';
 import { initialNFCState } from '../../store/nfc/reducer';
+import { card_up_to_date } from '../../store/service/actions';
 import { SECRETS } from '../../testing/secrets';
 import { settle } from '../../testing/scriptedServer';
 import {
@@ -356,4 +358,21 @@ describe('HomeScreen with a linked card', () => {
     expect(await screen.findByText('Sync Card')).toBeOnTheScreen();
     expect(screen.queryByText('Options:')).toBeNull();
   });
+});
+
+test('while the service cannot be reached home says so, with the bill’s time, until a request gets through', async () => {
+  server.script('destroy');
+  // Tests run two hours ahead of UTC.
+  const { store } = renderHome(server.base, (store) =>
+    store.dispatch(card_up_to_date(Date.UTC(2026, 11, 26, 3, 40))),
+  );
+  expect(
+    await screen.findByText(
+      'The service cannot be reached. Bill last updated Sat Dec 26 2026 05:40.',
+    ),
+  ).toBeOnTheScreen();
+
+  server.script({ status: 200, body: null });
+  await act(() => store.dispatch(user_active_card()));
+  await waitFor(() => expect(screen.queryByText(/^The service cannot be reached/)).toBeNull());
 });

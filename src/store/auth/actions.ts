@@ -15,9 +15,14 @@ import {
   UPDATE_USER,
 } from './types';
 
-export const setToken = ({ token, refresh_token, user }: LoginResponse): Action<LoginResponse> => ({
+export const setToken = ({
+  token,
+  refresh_token,
+  device,
+  user,
+}: LoginResponse): Action<LoginResponse> => ({
   type: SET_TOKEN,
-  payload: { token, refresh_token, user },
+  payload: { token, refresh_token, device, user },
 });
 
 export const deleteToken = (): Action => ({ type: DELETE_TOKEN, payload: EMPTY_PAYLOAD });

@@ -24,6 +24,8 @@ export interface UserRecord {
 export type LoginResponse = {
   token: string | null;
   refresh_token: string | null;
+  /** Shown at the next sign-in from this device, so strangers' failures do not lock it out. */
+  device?: string;
   user: UserRecord | null;
 };
 
@@ -31,6 +33,7 @@ export type LoginResponse = {
 export interface Credentials {
   email: string;
   password: string;
+  device?: string;
 }
 
 /** Body of the registration request. */

@@ -29,6 +29,7 @@ const busy: AuthSlice = {
   isWaitingForRegister: true,
   registerError: { message: 'refused' },
   registerSucess: true,
+  device: 'mark-1',
 };
 
 const otherUser = { ...userRecord, name: 'Rui' };
@@ -45,6 +46,7 @@ test('starts signed out, with no history and nothing waiting', () => {
     isWaitingForRegister: false,
     registerError: null,
     registerSucess: false,
+    device: null,
   });
 });
 
@@ -61,6 +63,31 @@ test.each<[string, AuthSlice, Action, Partial<AuthSlice>]>([
       error: null,
       isWaitingForLogin: false,
     },
+  ],
+  [
+    'SET_TOKEN keeps the device mark that came with it',
+    busy,
+    setToken({ token: 't-2', refresh_token: 'r-2', device: 'mark-2', user: otherUser }),
+    {
+      token: 't-2',
+      refresh_token: 'r-2',
+      device: 'mark-2',
+      user: otherUser,
+      error: null,
+      isWaitingForLogin: false,
+    },
+  ],
+  [
+    'SET_TOKEN without a device mark keeps the one held',
+    busy,
+    setToken({ token: 't-2', refresh_token: 'r-2', user: otherUser }),
+    { token: 't-2', refresh_token: 'r-2', user: otherUser, error: null, isWaitingForLogin: false },
+  ],
+  [
+    'SET_TOKEN with an empty device mark keeps the one held',
+    busy,
+    setToken({ token: 't-2', refresh_token: 'r-2', device: '', user: otherUser }),
+    { token: 't-2', refresh_token: 'r-2', user: otherUser, error: null, isWaitingForLogin: false },
   ],
   [
     'SET_TOKEN with a null token stays signed out',

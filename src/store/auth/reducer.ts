@@ -29,6 +29,11 @@ export interface AuthSlice {
   /** The body of the last refused registration, as received. */
   registerError: unknown;
   registerSucess: boolean;
+  /**
+   * The device mark of the last sign-in: this device's, not the session's, so a logout keeps
+   * it (see the root reducer).
+   */
+  device: string | null;
 }
 
 export const initialAuthState: AuthSlice = {
@@ -42,17 +47,19 @@ export const initialAuthState: AuthSlice = {
   isWaitingForRegister: false,
   registerError: null,
   registerSucess: false,
+  device: null,
 };
 
 export function AuthReducer(state: AuthSlice = initialAuthState, action: Action): AuthSlice {
   switch (action.type) {
     case SET_TOKEN: {
-      const { token, refresh_token, user } = action.payload as unknown as LoginResponse;
+      const { token, refresh_token, device, user } = action.payload as unknown as LoginResponse;
       return {
         ...state,
         user,
         token,
         refresh_token,
+        device: typeof device === 'string' && device !== '' ? device : state.device,
         authenticated: token != null,
         error: null,
         isWaitingForLogin: false,

@@ -27,6 +27,7 @@ const slice: AuthSlice = {
   isWaitingForRegister: false,
   registerError: { message: 'taken' },
   registerSucess: true,
+  device: 'mark-1',
 };
 
 test.each<[string, (state: AuthStateSource) => unknown, unknown, unknown]>([

@@ -115,6 +115,23 @@ describe('login', () => {
       expect(seen.body).toEqual(credentials);
     }
   });
+
+  test('the device mark of a sign-in goes with every later one, across a logout and a refusal', async () => {
+    const store = await storeFor({ status: 200, body: { ...answerBody, device: 'mark-1' } });
+    await store.dispatch(login(credentials));
+    store.dispatch(signOut());
+    server.seen.length = 0;
+    server.script({ status: 401, text: 'Wrong email or password' });
+    await store.dispatch(login(credentials));
+    server.script({ status: 200, body: answerBody });
+    await store.dispatch(login(credentials));
+    const logins = server.seen.filter((seen) => seen.path === '/api/users/consumer/login');
+    expect(logins.map((seen) => seen.body)).toEqual([
+      { ...credentials, device: 'mark-1' },
+      { ...credentials, device: 'mark-1' },
+    ]);
+    expect(store.getState().AuthReducer).toMatchObject({ authenticated: true, device: 'mark-1' });
+  });
 });
 
 describe('register', () => {

@@ -52,11 +52,13 @@ export const register =
 
 export const login =
   (credentials: Credentials): AppThunk<Promise<void>> =>
-  (dispatch, _getState, base) => {
+  (dispatch, getState, base) => {
+    const { device } = getState().AuthReducer;
     dispatch(start_login());
     const { url, headers } = requestTarget(base, LOGIN_PATH);
+    const body = device === null ? credentials : { ...credentials, device };
     // The answer holds the tokens: nothing of it is logged.
-    return ApiClient.post(url, credentials, { headers }).then(
+    return ApiClient.post(url, body, { headers }).then(
       (response) => {
         dispatch(
           isLoginResponse(response.data)

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import {
+  VIEWPORTS,
+  button,
+  insideWindow,
+  runInApp,
+  screenshot,
+  shown,
+  signIn,
+  text,
+} from './lib/app.mjs';
+import { newGuest, registerGuest } from './lib/guests.mjs';
+import { openNight } from './lib/service.mjs';
+import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
+
+const STEP = { timeout: 180_000 };
+// A mid-range phone. The card section opens in well under a second there; a bound this wide
+// only catches the section that never opens.
+const SLOWDOWN = 4;
+const OPEN_LIMIT_MS = 20_000;
+const OPENINGS = 3;
+const VENUE = 'club-aurora';
+// The seeded menu has 3 beers; these make 60.
+const EXTRA_BEERS = 57;
+const LAST_BEER = `Tap Beer ${EXTRA_BEERS}`;
+
+let system;
+let browser;
+
+/** Adds beers at the end of the venue's active menu, straight in the service's storage. */
+function lengthenMenu(databaseFile) {
+  const db = new Database(databaseFile);
+  try {
+    const { id: menuId, last } = db
+      .prepare(
+        `SELECT m.id, MAX(p.position) AS last FROM menus m JOIN menu_products p ON p.menu_id = m.id
+         WHERE m.venue_id = ? AND m.is_active = 1 GROUP BY m.id`,
+      )
+      .get(VENUE);
+    const insert = db.prepare(
+      `INSERT INTO menu_products (id, menu_id, position, product_name, product_category, price_cents)
+       VALUES (?, ?, ?, ?, 'Beers', ?)`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= EXTRA_BEERS; n += 1) {
+        insert.run(`${menuId}-tap-${n}`, menuId, last + n, `Tap Beer ${n}`, 250 + n * 10);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** A guest signed in at home with the card `idfcard` linked and one line on it. */
+async function atHome(page, idfcard) {
+  const guest = newGuest('screens');
+  await registerGuest(system.baseUrl, guest);
+  await openNight(system, guest, idfcard, [
+    { product_name: 'Sagres', product_category: 'Beers', product_price: 2.5 },
+  ]);
+  await signIn(page, guest);
+  await shown(text(page, 'Club Aurora'));
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+describe('the card section on a slow phone', () => {
+  before(async () => {
+    ({ system, browser } = await startSuite());
+    lengthenMenu(system.databaseFile);
+  }, SUITE_START);
+
+  after(() => stopSuite({ system, browser }));
+
+  it(`opens with the bill every time at ${SLOWDOWN}x CPU slowdown`, STEP, () =>
+    runInApp(browser, system.baseUrl, { nfc: true }, async (page) => {
+      await atHome(page, '04A1B2C3');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      for (let opening = 1; opening <= OPENINGS; opening += 1) {
+        await text(page, 'Club Aurora').click();
+        await Promise.all(
+          [page.getByRole('heading', { name: 'Billing Board' }), text(page, '2.5€')].map(
+            (shownPart) => shownPart.first().waitFor({ state: 'visible', timeout: OPEN_LIMIT_MS }),
+          ),
+        ).catch((error) => {
+          throw new Error(`opening ${opening}: no bill within ${OPEN_LIMIT_MS} ms`, {
+            cause: error,
+          });
+        });
+        await button(page, 'Go Back').first().click();
+        await shown(text(page, 'Your digital card'));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }),
+  );
+
+  for (const [name, viewport] of [
+    ['phone', VIEWPORTS.phone],
+    ['smallPhone', VIEWPORTS.smallPhone],
+  ]) {
+    it(
+      `keeps the tab bar and the last of 60 beers in view at ${viewport.width}x${viewport.height}`,
+      STEP,
+      () =>
+        runInApp(browser, system.baseUrl, { nfc: true, viewport }, async (page) => {
+          await atHome(page, name === 'phone' ? '04D5E6F7' : '04112233');
+          await text(page, 'Club Aurora').click();
+          await shown(page.getByRole('heading', { name: 'Billing Board' }));
+          await tab(page, 'Menu').click();
+          await shown(page.getByRole('heading', { name: 'Menu' }));
+          const panel = page.getByTestId('menu-panel');
+          await shown(panel.getByText('Super Bock', { exact: true }));
+          const last = panel.getByText(LAST_BEER, { exact: true });
+          // As a screen reader or a keyboard brings a row into view: whatever scrolls to show it
+          // scrolls, the list when it is limited, the whole column when the list pushed it longer.
+          await last.scrollIntoViewIfNeeded();
+          await insideWindow(page, last, `"${LAST_BEER}"`);
+          await insideWindow(page, tab(page, 'Menu'), 'the Menu tab');
+          await insideWindow(page, tab(page, 'Billing'), 'the Billing tab');
+          // The panel ends above the tab bar, so nothing of the list hides behind it.
+          const [panelBox, barTop] = await Promise.all([
+            panel.boundingBox(),
+            tab(page, 'Menu')
+              .boundingBox()
+              .then((tabBox) => tabBox.y),
+          ]);
+          assert.ok(panelBox.y + panelBox.height <= barTop, 'the panel runs under the tab bar');
+          await screenshot(page, `menu-60-beers-${name}`);
+        }),
+    );
+  }
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { VIEWPORTS, button, screenshot, shown } from './lib/app.mjs';
+import { VIEWPORTS, button, gone, screenshot, shown } from './lib/app.mjs';
 import { guestHolding } from './lib/guests.mjs';
 import { call } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
@@ -245,7 +245,9 @@ describe("the venue's till in the browser", () => {
         assert.ok(await inView(button(page, 'Book 3 items on card')), 'Book is out of sight');
         await screenshot(page, 'till-09-bartender-order-phone');
 
-        // A reload keeps the signed-in till and the order being built.
+        // A restart of the service and a reload keep the signed-in till and the order being built.
+        await system.stopService();
+        await system.startServiceAgain();
         await page.reload();
         await shown(page.getByText('Order total 21€'));
         assert.equal(
@@ -315,6 +317,19 @@ describe("the venue's till in the browser", () => {
         await shown(page.getByText('Bea, bartender'));
         await page.getByText('By staff', { exact: true }).scrollIntoViewIfNeeded();
         await screenshot(page, 'till-12-manager-report-desktop');
+
+        // The manager adds a product; the menu the bar books from shows it at once.
+        await page.getByLabel('New product', { exact: true }).fill('Moscow Mule');
+        await page.getByLabel('Category', { exact: true }).fill('Cocktails');
+        await page.getByLabel('Price in euros', { exact: true }).fill('9,5');
+        await button(page, 'Add to the menu').click();
+        await shown(page.getByText('Moscow Mule is on the menu.'));
+        await shown(product(page, 'Moscow Mule', '9.5€'));
+        await page.getByLabel('Price of Moscow Mule in euros', { exact: true }).fill('10');
+        await button(page, 'Save Moscow Mule').click();
+        await shown(product(page, 'Moscow Mule', '10€'));
+        await button(page, 'Remove Moscow Mule from the menu').click();
+        await gone(product(page, 'Moscow Mule', '10€'));
       });
     },
   );

@@ -9,6 +9,7 @@ import { AuthTabs, SignUp } from './AuthTabs';
 import { LATER_FACES } from './fonts';
 import { inPaper, lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
+import { navigatorLayout } from './ScreenScope';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,7 +43,7 @@ export function RootNavigator() {
     };
   }, []);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={navigatorLayout}>
       {!authenticated ? (
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (

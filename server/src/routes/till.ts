@@ -71,12 +71,24 @@ export async function tillRoutes(app: FastifyInstance) {
   const tillDir = path.join(projectDir(), 'server', 'src', 'till');
   const files = [
     ...(await Promise.all(
-      PAGES.map(async (page) => ({ ...page, content: await readFile(path.join(tillDir, page.file)) })),
+      PAGES.map(async (page) => ({
+        ...page,
+        content: await readFile(path.join(tillDir, page.file)),
+      })),
     )),
     { ...SCRIPT, content: await tillScript() },
   ];
   for (const { url, type, content } of files) {
-    app.get(url, { schema: { summary: "The venue's till page" } }, async (_request, reply) =>
+    const schema = {
+      summary: "The venue's till page",
+      answers: {
+        200: {
+          description: url,
+          content: { [type.split(';')[0]]: { schema: { type: 'string' } } },
+        },
+      },
+    };
+    app.get(url, { schema }, async (_request, reply) =>
       reply
         .header('Cache-Control', 'no-cache')
         .header('Referrer-Policy', 'no-referrer')

@@ -318,6 +318,11 @@ export function cardsStore(
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
+    /** The cards of these ids that exist, in no order; neither they nor their lines are locked. */
+    findByIds(ids: readonly string[]): Promise<CardRow[]> {
+      if (ids.length === 0) return Promise.resolve([]);
+      return cardsOf(db).where('c.id', 'in', ids).execute();
+    },
     /**
      * The card with its lines in the order they were booked (neither locked), with the user of
      * the session if it has not ended.

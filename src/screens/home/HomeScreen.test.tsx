@@ -18,10 +18,12 @@ import {
   MENU,
   renderHome,
   textPayload,
-} from './homeHarness';
+} from '../../testing/homeHarness';
 
 jest.mock('../../platform/nfc', () =>
-  jest.requireActual<typeof import('./nfcReaderMock')>('./nfcReaderMock').mockNfcModule(),
+  jest
+    .requireActual<typeof import('../../testing/nfcReaderMock')>('../../testing/nfcReaderMock')
+    .mockNfcModule(),
 );
 
 const { nfcReader } = jest.requireMock<typeof import('../../platform/nfc')>('../../platform/nfc');
@@ -293,6 +295,34 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(store.getState().NFCState.is_looking_nfc).toBe(false), {
       timeout: 3000,
     });
+  });
+
+  test.each<[string, (navigation: ReturnType<typeof renderHome>['navigation']) => void]>([
+    ['its Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['leaving the home tab', (navigation) => navigation.current?.navigate('History')],
+  ])(
+    'the search is a dialog named "Sync Card" that %s closes, stopping the scan',
+    async (_how, close) => {
+      const { store, navigation } = await homeWithoutCard();
+      await openSearch();
+      // A dialog for screen readers, not one element: what it holds stays readable on its own.
+    expect(screen.getByLabelText('Sync Card').props.role).toBe('dialog');
+      reader.unregisterTagEvent.mockClear();
+      act(() => close(navigation));
+      await waitFor(() => expect(store.getState().NFCState.is_looking_nfc).toBe(false));
+      expect(currentListener()).toBeNull();
+      expect(reader.unregisterTagEvent).toHaveBeenCalled();
+      expect(screen.queryByText('Looking for a Card')).toBeNull();
+    },
+  );
+
+  test('a read card on its way to the service can no longer be called off', async () => {
+    await homeWithoutCard();
+    await openSearch();
+    server.script({ status: 200, body: { digitalCard: CARD, menu: MENU } });
+    act(() => deliver({ ndefMessage: [{ payload: textPayload('04A1B2C3') }] }));
+    expect(await screen.findByText(/Searching...|Sync Completed/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
   test('the sheet rises empty before its content shows', async () => {

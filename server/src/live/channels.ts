@@ -6,7 +6,7 @@ import type { Services } from '../domain/services';
 import { admitCardWatch, staffOfToken } from '../domain/staffAuth';
 import type { StaffActor } from '../domain/staffRights';
 import { Refusal } from '../errors';
-import type { SaleRow } from '../storage/cards';
+import type { CardRow } from '../storage/cards';
 import type { LiveEvent, LiveListener } from './feed';
 import { CLOSE, closeCode, type FirstMessage, readFirstMessage, readWatch } from './messages';
 
@@ -204,34 +204,30 @@ export class LiveChannels implements LiveListener {
   }
 
   /**
-   * Each card is read once (the cards together, then the lines of those followed here), and
-   * its message written once for its holder and once for the staff.
+   * Each card is read once, with its lines when it is followed here, and its message written
+   * once for its holder and once for the staff.
    */
   private async sendCards(batch: ReadonlyMap<string, Recipients>): Promise<void> {
-    const { store } = this.services;
-    const followed = [];
-    for (const card of await store.cards.findByIds([...batch.keys()])) {
+    const audience = (card: CardRow) => {
       const recipients = batch.get(card.id) ?? EVERY_CHANNEL;
-      const holders = among(this.byUser.of(card.user_id), recipients);
-      const staff = among(this.byPhysicalCard.of(card.physical_card_id), recipients);
-      if (holders !== undefined || staff !== undefined) followed.push({ card, holders, staff });
-    }
-    const open = followed.filter(({ card }) => card.closed_at === null).map(({ card }) => card.id);
-    const lines = new Map<string, SaleRow[]>();
-    for (const line of await store.cards.salesOfCards(open)) {
-      const ofCard = lines.get(line.digital_card_id);
-      if (ofCard === undefined) lines.set(line.digital_card_id, [line]);
-      else ofCard.push(line);
-    }
-    for (const { card, holders, staff } of followed) {
+      return {
+        holders: among(this.byUser.of(card.user_id), recipients),
+        staff: among(this.byPhysicalCard.of(card.physical_card_id), recipients),
+      };
+    };
+    const found = await this.services.store.cards.findManyWithLines([...batch.keys()], (card) => {
+      const { holders, staff } = audience(card);
+      return holders !== undefined || staff !== undefined;
+    });
+    for (const { card, lines } of found) {
+      const { holders, staff } = audience(card);
       const closed = card.closed_at === null ? null : closedMessage(card.id);
-      const cardLines = lines.get(card.id) ?? [];
       if (holders !== undefined) {
-        const text = closed ?? cardMessage(digitalCardRecord(card, cardLines));
+        const text = closed ?? cardMessage(digitalCardRecord(card, lines));
         for (const channel of holders) this.send(channel, text);
       }
       if (staff !== undefined) {
-        const text = closed ?? cardMessage(staffCardRecord(card, cardLines));
+        const text = closed ?? cardMessage(staffCardRecord(card, lines));
         for (const channel of staff) this.send(channel, text);
       }
     }

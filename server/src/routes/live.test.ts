@@ -315,6 +315,27 @@ describe('pings', () => {
   });
 });
 
+describe('a channel held open', () => {
+  beforeEach(() =>
+    startService({
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 1000,
+      keepAliveTimeoutMs: 1000,
+      livePingIntervalMs: 500,
+    }),
+  );
+
+  test('outlives the time limits of requests and of idle connections', async () => {
+    const holder = await guestWithCard(service, '04A1B2C3');
+    const channel = await channelOf(holder.guest.token);
+    expect((await channel.next()).card.sales).toEqual([]);
+    // Six pings at 500 ms: three times the longest of those limits.
+    while (channel.pings < 6) await new Promise((resolve) => channel.socket.once('ping', resolve));
+    await bookSale(service, '04A1B2C3', 4);
+    expect((await channel.next()).card.sales).toHaveLength(1);
+  });
+});
+
 describe('a staff channel', () => {
   beforeEach(() => startService());
 

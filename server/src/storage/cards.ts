@@ -318,10 +318,41 @@ export function cardsStore(
     findById(id: string): Promise<CardRow | undefined> {
       return reused.first(db, cardById(lock), id);
     },
-    /** The cards of these ids that exist, in no order; neither they nor their lines are locked. */
-    findByIds(ids: readonly string[]): Promise<CardRow[]> {
-      if (ids.length === 0) return Promise.resolve([]);
-      return cardsOf(db).where('c.id', 'in', ids).execute();
+    /**
+     * The cards of these ids that exist and that `wanted` picks, each with its lines in the order
+     * they were booked; neither locked. SQLite reads each through its prepared statements, which
+     * skip the query builder; PostgreSQL reads them all in two statements, a round trip each.
+     */
+    async findManyWithLines(
+      ids: readonly string[],
+      wanted: (card: CardRow) => boolean,
+    ): Promise<CardWithLines[]> {
+      if (jsonLines) {
+        const found: CardWithLines[] = [];
+        for (const id of ids) {
+          const card = await reused.first(db, cardById(false), id);
+          if (card !== undefined && wanted(card)) found.push({ card, lines: await sales(id) });
+        }
+        return found;
+      }
+      if (ids.length === 0) return [];
+      const cards = (await cardsOf(db).where('c.id', 'in', ids).execute()).filter(wanted);
+      if (cards.length === 0) return [];
+      const lines = await db
+        .selectFrom('sales')
+        .select(['digital_card_id', ...LINE_COLUMNS])
+        .where(
+          'digital_card_id',
+          'in',
+          cards.map((card) => card.id),
+        )
+        .orderBy('digital_card_id')
+        .orderBy('line_no')
+        .execute();
+      return cards.map((card) => ({
+        card,
+        lines: lines.filter((line) => line.digital_card_id === card.id),
+      }));
     },
     /**
      * The card with its lines in the order they were booked (neither locked), with the user of

@@ -2,34 +2,56 @@
 // DevTools hook (react-dom calls it on every commit), long tasks, the heap, and scrolling.
 
 /**
- * Runs in the page before its scripts: counts commits, the components each commit rendered (a
- * fiber whose props or state differ from its last commit's, or that is new), and keeps every
- * long task.
+ * Runs in the page before its scripts: counts commits and keeps every long task. While
+ * `counting`, it also counts the components each commit rendered: a component fiber is new, or
+ * its props or state differ from what the last walk saw (a subtree React skipped keeps the very
+ * same objects).
  */
 function installProbes() {
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
-  const nameOf = (fiber) =>
-    fiber.type?.displayName ??
-    fiber.type?.name ??
-    fiber.type?.type?.name ??
-    fiber.type?.render?.name ??
-    '?';
-  const rendered = (fiber) =>
-    fiber.alternate === null ||
-    fiber.memoizedProps !== fiber.alternate.memoizedProps ||
-    fiber.memoizedState !== fiber.alternate.memoizedState;
-  function countRenders(root) {
+  let seen = new WeakMap();
+  let lastRoot = null;
+  const named = (fiber) => {
+    const type = fiber.type?.type ?? fiber.type;
+    const name = type?.displayName ?? type?.name ?? type?.render?.name ?? '';
+    // Minified names say nothing.
+    return name.length > 2 ? name : null;
+  };
+  function walk(root, count) {
     const stack = [root.current];
     while (stack.length > 0) {
       const fiber = stack.pop();
-      if (COMPONENTS.has(fiber.tag) && rendered(fiber)) {
-        window.__probe.renders += 1;
-        window.__probe.names.add(nameOf(fiber));
+      if (COMPONENTS.has(fiber.tag)) {
+        const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
+        const changed =
+          before === undefined ||
+          before.props !== fiber.memoizedProps ||
+          before.state !== fiber.memoizedState;
+        if (count && changed) {
+          window.__probe.renders += 1;
+          const name = named(fiber);
+          if (name) window.__probe.names.set(name, (window.__probe.names.get(name) ?? 0) + 1);
+        }
+        const now = { props: fiber.memoizedProps, state: fiber.memoizedState };
+        seen.set(fiber, now);
+        if (fiber.alternate) seen.set(fiber.alternate, now);
       }
       for (let child = fiber.child; child; child = child.sibling) stack.push(child);
     }
   }
-  window.__probe = { commits: 0, renders: 0, names: new Set(), longTasks: [] };
+  window.__probe = {
+    commits: 0,
+    renders: 0,
+    names: new Map(),
+    counting: false,
+    longTasks: [],
+    /** Starts counting renders from the tree as it stands. */
+    startCounting() {
+      seen = new WeakMap();
+      if (lastRoot) walk(lastRoot, false);
+      Object.assign(window.__probe, { renders: 0, names: new Map(), counting: true });
+    },
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
@@ -39,7 +61,8 @@ function installProbes() {
     onScheduleFiberRoot: () => undefined,
     onCommitFiberRoot: (_renderer, root) => {
       window.__probe.commits += 1;
-      if (window.__probe.countRenders) countRenders(root);
+      lastRoot = root;
+      if (window.__probe.counting) walk(root, true);
     },
     onCommitFiberUnmount: () => undefined,
     onPostCommitFiberRoot: () => undefined,
@@ -63,20 +86,22 @@ export async function probedPage(browser, { baseURL, viewport = { width: 390, he
 
 export const commits = (page) => page.evaluate(() => window.__probe.commits);
 
-/** The commits `act` causes until the page is still again, the components they rendered and their names. */
+/** The commits `act` causes until the page is still again, the components they rendered, and how often each named one did. */
 export async function commitsOf(page, act, settle) {
-  await page.evaluate(() => {
-    Object.assign(window.__probe, { renders: 0, names: new Set(), countRenders: true });
-  });
+  await page.evaluate(() => window.__probe.startCounting());
   const before = await commits(page);
   await act();
   await settle();
   await page.waitForTimeout(500);
   const { renders, names } = await page.evaluate(() => {
-    window.__probe.countRenders = false;
+    window.__probe.counting = false;
     return { renders: window.__probe.renders, names: [...window.__probe.names] };
   });
-  return { commits: (await commits(page)) - before, renders, names: names.sort() };
+  return {
+    commits: (await commits(page)) - before,
+    renders,
+    names: names.sort().map(([name, times]) => `${name} ${times}`),
+  };
 }
 
 export const setSlowdown = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -30,15 +30,24 @@ const serverProject = {
   transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
 };
 
+const appProject = {
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
 module.exports = {
   projects: [
+    { ...appProject, displayName: 'app', preset: 'jest-expo' },
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The component tests again on Android's code paths (its back button, NFC switched off);
+      // the rules and requests below them do not differ by platform.
+      ...appProject,
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
     },
     {
       displayName: 'scripts',

@@ -22,3 +22,15 @@ jest.mock('react-native-nfc-manager', () => ({
   default: { isSupported: () => Promise.resolve(false) },
   NfcEvents: { DiscoverTag: 'NfcManagerDiscoverTag' },
 }));
+// Android's date and time pickers are native modules, looked up as the package loads.
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }));
+}

@@ -226,7 +226,7 @@ describe('the card section in the browser', () => {
       await shown(text(page, 'Products'));
       const beers = button(page, 'Beers');
       await shown(beers);
-      assert.equal(await beers.getAttribute('aria-selected'), 'true');
+      assert.equal(await beers.getAttribute('aria-pressed'), 'true');
       for (const [name, price] of [
         ['Super Bock', '2.5€'],
         ['Sagres', '2.5€'],
@@ -239,8 +239,8 @@ describe('the card section in the browser', () => {
 
       await button(page, 'Food').click();
       await shown(text(page, 'Nachos'));
-      assert.equal(await button(page, 'Food').getAttribute('aria-selected'), 'true');
-      assert.equal(await beers.getAttribute('aria-selected'), 'false');
+      assert.equal(await button(page, 'Food').getAttribute('aria-pressed'), 'true');
+      assert.equal(await beers.getAttribute('aria-pressed'), 'false');
       await gone(text(page, 'Super Bock'));
       const listed = await text(page, /€$/, { exact: false }).allTextContents();
       assert.deepEqual(listed, ['5€', '6.5€']);

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { VIEWPORTS, button, screenshot, shown } from './lib/app.mjs';
+import { VIEWPORTS, button, gone, screenshot, shown } from './lib/app.mjs';
 import { guestHolding } from './lib/guests.mjs';
+import { call } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 import {
+  cardLineDetails,
   cardLines,
   cardTotal,
+  closeTheNight,
+  signInTill,
+  staffAccount,
   inView,
   notice,
   openTill,
@@ -181,6 +186,11 @@ describe("the venue's till in the browser", () => {
       await shown(notice(page).filter({ hasText: 'Booked 1 item on card 04AABBCC.' }));
 
       await button(page, 'Close the night').click();
+      // It asks first, and "no" keeps the night open.
+      await shown(page.getByText('Close the night on card 04AABBCC?', { exact: false }));
+      await button(page, 'Keep it open').click();
+      await shown(button(page, 'Close the night'));
+      await closeTheNight(page);
       await shown(refusal(page).filter({ hasText: 'Not closed: The card is not paid yet.' }));
 
       await guest.pay();
@@ -193,7 +203,7 @@ describe("the venue's till in the browser", () => {
       assert.ok(await inView(paid), 'the refusal is out of sight');
       await screenshot(page, 'till-07-paid-phone');
 
-      await button(page, 'Close the night').click();
+      await closeTheNight(page);
       await shown(
         notice(page).filter({
           hasText: 'The night on card 04AABBCC is closed: the card is free for the next guest.',
@@ -210,4 +220,117 @@ describe("the venue's till in the browser", () => {
       [['Velvet Room', 9]],
     );
   });
+
+  it(
+    'a bartender books by product on a phone, Book in view; a manager voids a line and reads the report',
+    STEP,
+    async () => {
+      await staffAccount(system, 'club-aurora', 'Bea', 'bartender');
+      await staffAccount(system, 'club-aurora', 'Max', 'manager');
+      await guestHolding(system, '04112233');
+
+      await atTill(VIEWPORTS.phone, async (page) => {
+        await signInTill(page, 'club-aurora', 'Bea');
+        await shown(page.getByText('Bea (bartender)'));
+        assert.equal(await page.getByRole('heading', { name: 'Manager' }).isVisible(), false);
+        await page
+          .getByRole('group', { name: 'Cards of this venue' })
+          .getByRole('button', { name: '04112233' })
+          .click();
+        await shown(page.getByText('Card 04112233 at Club Aurora'));
+        await product(page, 'Mojito', '8.5€').click();
+        await product(page, 'Mojito', '8.5€').click();
+        await product(page, 'Red Bull', '4€').scrollIntoViewIfNeeded();
+        await product(page, 'Red Bull', '4€').click();
+        assert.ok(await inView(button(page, 'Book 3 items on card')), 'Book is out of sight');
+        await screenshot(page, 'till-09-bartender-order-phone');
+
+        // A restart of the service and a reload keep the signed-in till and the order being built.
+        await system.stopService();
+        await system.startServiceAgain();
+        await page.reload();
+        await shown(page.getByText('Order total 21€'));
+        assert.equal(
+          await page.getByLabel('Physical card id', { exact: true }).inputValue(),
+          '04112233',
+        );
+        await button(page, 'Book 3 items on card').click();
+        await shown(notice(page).filter({ hasText: 'Booked 3 items on card 04112233.' }));
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.closest('#menu') !== null),
+          true,
+          'focus is not back on the menu',
+        );
+        const lines = await cardLineDetails(page);
+        assert.deepEqual(
+          lines.map(([name, , price, booked]) => [name, price, booked.split(',')[0]]),
+          [
+            ['Mojito', '8.5€', 'Bea'],
+            ['Mojito', '8.5€', 'Bea'],
+            ['Red Bull', '4€', 'Bea'],
+          ],
+        );
+        assert.equal(await page.getByRole('button', { name: /^Void / }).count(), 0);
+        await screenshot(page, 'till-10-bartender-booked-phone');
+      });
+
+      await atTill(VIEWPORTS.desktop, async (page) => {
+        await signInTill(page, 'club-aurora', 'Max');
+        await shown(page.getByText('Max (manager)'));
+        await openCard(page, '04112233');
+        await shown(page.getByText('Card 04112233 at Club Aurora'));
+        await page.getByRole('button', { name: /^Void Red Bull, booked Bea/ }).click();
+        await page.getByLabel('Why is Red Bull (4€) voided?').fill('Poured by mistake');
+        await button(page, 'Void line').click();
+        await shown(notice(page).filter({ hasText: 'Voided Red Bull on card 04112233.' }));
+        assert.deepEqual((await cardLines(page)).at(-1), [
+          'Void: Red Bull',
+          'Non-alcoholic',
+          '-4€',
+        ]);
+        assert.equal(await cardTotal(page).textContent(), '17€');
+        // The card view follows live: a line booked at another till shows without a refresh.
+        await shown(page.locator('#card-live').getByText('Live', { exact: true }));
+        await call(system.baseUrl, 'POST', 'staff/orders', {
+          staffKey: system.staffKey,
+          body: { idfcard: '04112233', items: [{ productId: 'club-aurora-menu-13', count: 1 }] },
+        });
+        await shown(cardTotal(page).getByText('18.5€', { exact: true }));
+        await screenshot(page, 'till-11-manager-void-desktop');
+
+        await button(page, 'Show report').click();
+        await shown(page.getByText('The report is below.'));
+        const byStaff = page.locator('table', { has: page.getByText('By staff', { exact: true }) });
+        const rows = await byStaff
+          .locator('tbody tr')
+          .evaluateAll((found) =>
+            found.map((row) => [...row.cells].map((cell) => cell.textContent)),
+          );
+        assert.deepEqual(
+          rows.filter(([staff]) => staff !== 'owner'),
+          [
+            ['Bea', '3', '0', '21€'],
+            ['Max', '0', '1', '-4€'],
+          ],
+        );
+        await shown(page.getByRole('cell', { name: 'Poured by mistake' }));
+        await shown(page.getByText('Bea, bartender'));
+        await page.getByText('By staff', { exact: true }).scrollIntoViewIfNeeded();
+        await screenshot(page, 'till-12-manager-report-desktop');
+
+        // The manager adds a product; the menu the bar books from shows it at once.
+        await page.getByLabel('New product', { exact: true }).fill('Moscow Mule');
+        await page.getByLabel('Category', { exact: true }).fill('Cocktails');
+        await page.getByLabel('Price in euros', { exact: true }).fill('9,5');
+        await button(page, 'Add to the menu').click();
+        await shown(page.getByText('Moscow Mule is on the menu.'));
+        await shown(product(page, 'Moscow Mule', '9.5€'));
+        await page.getByLabel('Price of Moscow Mule in euros', { exact: true }).fill('10');
+        await button(page, 'Save Moscow Mule').click();
+        await shown(product(page, 'Moscow Mule', '10€'));
+        await button(page, 'Remove Moscow Mule from the menu').click();
+        await gone(product(page, 'Moscow Mule', '10€'));
+      });
+    },
+  );
 });

@@ -70,13 +70,14 @@ export async function startSystem({ artifactsDir, webApp = true }) {
   const staffKey = randomBytes(24).toString('hex');
   let serviceOutput;
   let service;
+  let env;
   try {
     if (webApp && process.env.E2E_WEB_DIR) {
       await cp(process.env.E2E_WEB_DIR, webDir, { recursive: true });
     } else if (webApp) {
       await buildApp(webDir, buildLog);
     }
-    const env = {
+    env = {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
@@ -93,6 +94,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
     delete env.TOKEN_TTL_SECONDS;
     serviceOutput = await openLog(serviceLog);
     service = await startService({ env, onLine: (line) => serviceOutput.write(`${line}\n`) });
+    // Started again on the same port and database, as a restarted service would be.
+    env.PORT = new URL(service.url).port;
   } catch (error) {
     if (serviceOutput) {
       await closeLog(serviceOutput);
@@ -109,6 +112,14 @@ export async function startSystem({ artifactsDir, webApp = true }) {
     outboxDir,
     /** The key of the till's staff requests. */
     staffKey,
+    /** Stops the service alone: the page stays, and nothing answers at its address. */
+    async stopService() {
+      await service.stop();
+    },
+    /** Starts the stopped service again at the same address, on the same data. */
+    async startServiceAgain() {
+      service = await startService({ env, onLine: (line) => serviceOutput.write(`${line}\n`) });
+    },
     async stop() {
       await service.stop();
       await closeLog(serviceOutput);

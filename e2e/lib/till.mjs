@@ -1,4 +1,5 @@
 import { button, newContext, shown } from './app.mjs';
+import { call } from './service.mjs';
 
 /**
  * Opens the till page in a fresh browser context at `viewport` and waits for its unlock form.
@@ -23,12 +24,44 @@ export async function unlockTill(page, key) {
 }
 
 /** The lines of the card shown, as [product, category, price] rows. */
-export function cardLines(page) {
+export async function cardLines(page) {
+  return (await cardLineDetails(page)).map((cells) => cells.slice(0, 3));
+}
+
+/** The lines of the card shown with every cell: product, category, price, who booked it and when. */
+export function cardLineDetails(page) {
   return page
     .locator('#card-lines tr')
     .evaluateAll((rows) =>
-      rows.map((row) => [...row.cells].map((cell) => cell.textContent.trim())),
+      rows.map((row) =>
+        [...row.cells]
+          .filter((cell) => getComputedStyle(cell).display !== 'none')
+          .map((cell) => cell.textContent.trim()),
+      ),
     );
+}
+
+/** "Close the night" asks first; this answers yes. */
+export async function closeTheNight(page) {
+  await button(page, 'Close the night').click();
+  await button(page, 'Yes, close the night').click();
+}
+
+export const STAFF_PASSWORD = 'night-shift-2026';
+
+/** A staff account made at the service with the owner's key. */
+export function staffAccount(system, idEstablishment, name, role) {
+  return call(system.baseUrl, 'POST', 'staff/accounts', {
+    staffKey: system.staffKey,
+    body: { idEstablishment, name, role, password: STAFF_PASSWORD },
+  });
+}
+
+export async function signInTill(page, venueId, name, password = STAFF_PASSWORD) {
+  await page.getByLabel('Venue id', { exact: true }).fill(venueId);
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Sign in').click();
 }
 
 export const cardTotal = (page) => page.locator('#card-total');

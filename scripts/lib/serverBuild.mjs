@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -9,13 +9,34 @@ import { projectDir } from './webBuild.mjs';
 /** Where `buildServer` writes the service by default; `node` runs it as it is. */
 const serverBundle = path.join(projectDir, 'server', 'build', 'main.js');
 
+/** How the till's TypeScript becomes the one script its page loads; the service reads the same file. */
+const tillBundle = JSON.parse(
+  await readFile(path.join(projectDir, 'server', 'src', 'till', 'bundle.json'), 'utf8'),
+);
+
+/** The till's script, bundled for the browser, to be served from beside the service's bundle. */
+async function buildTill(outFile) {
+  const { outputFiles } = await build({
+    entryPoints: [path.join(projectDir, tillBundle.entryPoint)],
+    outfile: path.join(path.dirname(outFile), tillBundle.builtFile),
+    bundle: true,
+    platform: 'browser',
+    target: tillBundle.target,
+    format: tillBundle.format,
+    minify: true,
+    write: false,
+    logLevel: 'warning',
+  });
+  return outputFiles;
+}
+
 /**
  * Bundles `server/src` into one JavaScript file (packages stay in node_modules) with its source
- * map. Both are written beside their final names and renamed, so a service starting while
- * another build runs reads a whole file.
+ * map, and the till's script beside it. All are written beside their final names and renamed,
+ * so a service starting while another build runs reads whole files.
  */
 export async function buildServer({ outFile = serverBundle } = {}) {
-  const { outputFiles } = await build({
+  const { outputFiles: serviceFiles } = await build({
     entryPoints: [path.join(projectDir, 'server', 'src', 'main.ts')],
     outfile: outFile,
     bundle: true,
@@ -27,13 +48,14 @@ export async function buildServer({ outFile = serverBundle } = {}) {
     write: false,
     logLevel: 'warning',
   });
-  await mkdir(path.dirname(outFile), { recursive: true });
+  const outputFiles = [...(await buildTill(outFile)), ...serviceFiles];
   const suffix = `.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
-  // The map first: the bundle names it, so it must be there when the bundle appears.
+  // The map and the till first: the bundle names the map and serves the till.
   const ordered = [...outputFiles].sort(
-    (a, b) => Number(b.path.endsWith('.map')) - Number(a.path.endsWith('.map')),
+    (a, b) => Number(b.path !== outFile) - Number(a.path !== outFile),
   );
   for (const file of ordered) {
+    await mkdir(path.dirname(file.path), { recursive: true });
     await writeFile(file.path + suffix, file.contents);
     try {
       await rename(file.path + suffix, file.path);

@@ -8,7 +8,7 @@ const listeningLine = /RuvoUserApp service listening on (https?:\/\/\S+)/;
 
 /**
  * Compiles the service and starts it with `node` and `env`; resolves once it listens, with its
- * address and a `stop` function. Every line it writes is handed to `onLine`.
+ * address, its process id and a `stop` function. Every line it writes is handed to `onLine`.
  */
 export async function startService({ env, onLine }) {
   const bundle = await buildServer();
@@ -40,7 +40,7 @@ export async function startService({ env, onLine }) {
         const match = url === null ? listeningLine.exec(line) : null;
         if (match) {
           url = match[1];
-          resolve({ url, stop, exited });
+          resolve({ url, pid: child.pid, stop, exited });
         }
       });
     }

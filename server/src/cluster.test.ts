@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { guestChannel, type LiveClient, staffChannel } from './testing/liveClient';
 import {
   buildBundle,
   freshRequest,
@@ -62,6 +63,17 @@ function pidsLogging(run: Run, message: string): Set<number> {
   return pids;
 }
 
+/** Pids of the processes that took requests of this method and path, in the order they came. */
+function pidsServing(run: Run, method: string, url: string): number[] {
+  return run
+    .stderr()
+    .split('\n')
+    .filter((line) => line.includes('"msg":"incoming request"'))
+    .map((line) => JSON.parse(line))
+    .filter((entry) => entry.req?.method === method && entry.req?.url === url)
+    .map((entry) => entry.pid);
+}
+
 const workerPids = (run: Run) => pidsLogging(run, `Server listening at ${listenAddress(run)}`);
 const listenAddress = (run: Run) => /listening on (\S+)/.exec(run.stdout())?.[1] ?? '';
 
@@ -87,7 +99,7 @@ async function guestWithCard(url: string, email: string, idfcard: string) {
   const cardPath = `nightClub/digitalCards?iddcard=${card._id}&idNightClub=${card.idEstablishment}`;
   const readCard = () =>
     freshRequest(`${url}/api/${cardPath}`, { headers: { authorization: `Bearer ${token}` } });
-  return { token, readCard };
+  return { token, readCard, card };
 }
 
 describe('the service with WORKERS=2', () => {
@@ -135,6 +147,55 @@ describe('the service with WORKERS=2', () => {
       expect(bill.at(-1)).toBe(`Shot ${index}`);
     });
     expect(pidsLogging(run, 'request completed').size).toBe(2);
+  }, 30_000);
+
+  test('a booking on either worker reaches the live channels on both; a logout on one closes them on the other', async () => {
+    const run = startService();
+    const url = await listeningUrl(run);
+    const guest = await guestWithCard(url, 'dan@example.com', '04AABBCC');
+    const channels: LiveClient[] = [];
+    try {
+      // Connections go to the workers in turn: open channels until both hold some.
+      while (new Set(pidsServing(run, 'GET', '/api/live')).size < 2) {
+        channels.push(await guestChannel(url, guest.token));
+        channels.push(await staffChannel(url, STAFF_KEY, '04AABBCC'));
+        await waitFor(() => pidsServing(run, 'GET', '/api/live').length === channels.length, 5_000);
+        expect(channels.length).toBeLessThanOrEqual(8);
+      }
+      for (const channel of channels) expect((await channel.next()).card._id).toBe(guest.card._id);
+
+      const sale = (price: number) =>
+        freshRequest(`${url}/api/staff/sales`, {
+          method: 'POST',
+          headers: { 'x-staff-key': STAFF_KEY },
+          body: {
+            idfcard: '04AABBCC',
+            product_name: 'Negroni',
+            product_category: 'Cocktails',
+            product_price: price,
+          },
+        });
+      let booked = 0;
+      while (new Set(pidsServing(run, 'POST', '/api/staff/sales')).size < 2) {
+        booked += 1;
+        expect((await sale(booked)).status).toBe(201);
+        for (const channel of channels) {
+          const prices = (await channel.next()).card.sales.map((line: any) => line.product_price);
+          expect(prices).toEqual(Array.from({ length: booked }, (_, n) => n + 1));
+        }
+        expect(booked).toBeLessThanOrEqual(8);
+      }
+
+      const logout = await freshRequest(`${url}/api/users/consumer/logout`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${guest.token}` },
+      });
+      expect(logout.status).toBe(204);
+      const guests = channels.filter((_, n) => n % 2 === 0);
+      for (const channel of guests) expect((await channel.closed()).code).toBe(4401);
+    } finally {
+      await Promise.all(channels.map((channel) => channel.close()));
+    }
   }, 30_000);
 
   test('holds its database file: a second start on it is refused', async () => {

@@ -17,6 +17,9 @@ import {
   type Client,
 } from './client';
 
+// The shared limit, short enough for a test to outlast it.
+jest.mock('./timeLimits', () => ({ REQUEST_TIME_LIMIT_MS: 300, CONFIRM_TIME_LIMIT_MS: 600 }));
+
 test.each([
   ['letters, digits and -_.~ stay', 'aZ09-_.~', 'aZ09-_.~'],
   ['plus and ampersand', 'a+b&c@d.com', 'a%2Bb%26c%40d.com'],
@@ -183,6 +186,29 @@ describe('the clients', () => {
       );
     },
   );
+
+  test.each<[string, (url: string) => Promise<unknown>]>([
+    ['a GET through the shared client', (url) => ApiClient.get(url)],
+    ['a POST through the shared client', (url) => ApiClient.post(url, { a: 1 })],
+    ['a PUT through the plain client', (url) => PlainClient.put(url, { a: 1 })],
+  ])('%s without a limit of its own gives up after the shared one', async (_name, send) => {
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const started = Date.now();
+      const failure = await send(`http://127.0.0.1:${port}/api/x`).then(
+        () => 'answered',
+        (error: unknown) => ({ failed: failureResponse(error) }),
+      );
+      expect(failure).toEqual({ failed: null });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+      expect(signedOut).not.toHaveBeenCalled();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
 
   test('a request given a time limit that passes without an answer fails without one', async () => {
     const silent = http.createServer(() => {});

@@ -1,5 +1,7 @@
 import { isResponseError, ResponseError, up } from 'up-fetch';
 
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
+
 let onUnauthorized: () => void = () => {};
 
 /** The store installs its reset here, so the client never imports the store. */
@@ -10,7 +12,10 @@ export function setUnauthorizedHandler(handler: () => void): void {
 /** What a request may add to its address and body. */
 export interface RequestOptions {
   headers?: Record<string, string>;
-  /** Milliseconds after which the request is given up, failing without an answer. */
+  /**
+   * Milliseconds after which the request is given up, failing as one without an answer does
+   * (REQUEST_TIME_LIMIT_MS unless given).
+   */
   timeout?: number;
 }
 
@@ -57,16 +62,24 @@ function clientWith(onResponse?: (response: Response) => void): Client {
     parseRejected: async (response: Response) =>
       new ResponseError({ ...(await answerOf(response)), message: `${response.status}` }),
   }));
+  // Timed here rather than by up-fetch, whose limit needs AbortSignal.any, which the phones'
+  // engine lacks: there it would silently not apply.
+  const timed = (url: string, init: RequestOptions & { method: string; body?: object }) => {
+    const { timeout = REQUEST_TIME_LIMIT_MS, ...rest } = init;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeout);
+    return request(url, { ...rest, signal: controller.signal }).finally(() => clearTimeout(timer));
+  };
   return {
-    get: (url, options) => request(url, { ...options, method: 'GET' }),
-    post: (url, body, options) => request(url, { ...options, method: 'POST', body }),
-    put: (url, body, options) => request(url, { ...options, method: 'PUT', body }),
+    get: (url, options) => timed(url, { ...options, method: 'GET' }),
+    post: (url, body, options) => timed(url, { ...options, method: 'POST', body }),
+    put: (url, body, options) => timed(url, { ...options, method: 'PUT', body }),
   };
 }
 
 /**
- * The one shared client. No base address, headers or time limit of its own: every request
- * names its full address and its own headers through `requestTarget`. A 401 signs out.
+ * The one shared client. No base address or headers of its own: every request names its full
+ * address and its own headers through `requestTarget`. A 401 signs out.
  */
 export const ApiClient: Client = clientWith((response) => {
   if (response.status === 401) onUnauthorized();

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { SignInScreen } from '../screens/auth/SignInScreen';
 import { inPaper, lazyScreen } from './lazyScreen';
+import { screenLayout } from './ScreenScope';
 import { Routes, type AuthTabsParamList } from './Routes';
 
 const Tab = createBottomTabNavigator<AuthTabsParamList>();
@@ -19,6 +20,7 @@ export function AuthTabs() {
     <Tab.Navigator
       initialRouteName={Routes.SIGNIN}
       tabBar={noTabBar}
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false }}
     >
       <Tab.Screen name={Routes.SIGNIN} component={SignInScreen} />

@@ -8,6 +8,7 @@ import { MenuScreen } from '../screens/card/MenuScreen';
 import { SecurityScreen } from '../screens/card/SecurityScreen';
 import { WINDOW } from '../theme';
 import { Routes, type CardTabsParamList } from './Routes';
+import { screenLayout } from './ScreenScope';
 
 const Tab = createMaterialTopTabNavigator<CardTabsParamList>();
 
@@ -20,6 +21,7 @@ export function CardTabs() {
       backBehavior="history"
       initialLayout={{ width: WINDOW.width }}
       tabBar={CardTabBar}
+      screenLayout={screenLayout}
       screenOptions={({ route, navigation }) => ({
         ...CARD_TAB_BAR_OPTIONS,
         // A page is built when first shown, so opening the section builds one page, not four.

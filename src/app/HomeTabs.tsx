@@ -4,6 +4,7 @@ import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { Routes, type HomeTabsParamList } from './Routes';
+import { screenLayout } from './ScreenScope';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
@@ -15,6 +16,7 @@ export function HomeTabs() {
     <Tab.Navigator
       initialRouteName={Routes.HOME}
       tabBar={noTabBar}
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false }}
     >
       <Tab.Screen name={Routes.HISTORY} component={HistoryScreen} />

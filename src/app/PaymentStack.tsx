@@ -5,6 +5,7 @@ import { PaymentOptionsScreen } from '../screens/payment/PaymentOptionsScreen';
 import { PaymentWidgetScreen } from '../screens/payment/PaymentWidgetScreen';
 import { paymentrefDetails } from '../store/payment/selectors';
 import { Routes, type PaymentStackParamList } from './Routes';
+import { screenLayout } from './ScreenScope';
 
 const Stack = createStackNavigator<PaymentStackParamList>();
 
@@ -12,7 +13,7 @@ const Stack = createStackNavigator<PaymentStackParamList>();
 export function PaymentStack() {
   const reference = useSelector(paymentrefDetails);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       {reference === null ? (
         <Stack.Screen name={Routes.PAYMENTOPTIONS} component={PaymentOptionsScreen} />
       ) : (

@@ -7,6 +7,7 @@ import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs, SignUp } from './AuthTabs';
 import { inPaper, lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
+import { navigatorLayout } from './ScreenScope';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -39,7 +40,7 @@ export function RootNavigator() {
     };
   }, []);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={navigatorLayout}>
       {!authenticated ? (
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (

@@ -57,7 +57,10 @@ test('a second press before the dialog redraws runs the effect once', () => {
 test('an alert without a title shows its message alone and is named by it', () => {
   render(<AlertHost />);
   act(() => showAlert('', 'Missing or invalid fields.', { text: 'OK' }));
-  expect(screen.getByLabelText('Missing or invalid fields.').props.role).toBe('alertdialog');
+  // The dialog itself carries the name, so the browser's dialog is never unnamed.
+  expect(screen.getByLabelText('Missing or invalid fields.')).toContainElement(
+    screen.getByRole('button', { name: 'OK' }),
+  );
   expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
     'Missing or invalid fields.',
     'OK',

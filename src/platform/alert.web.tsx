@@ -41,14 +41,15 @@ export function AlertHost() {
     return null;
   }
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      aria-label={current.title || current.message}
+      onRequestClose={() => press(current)}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.panel}
-          role="alertdialog"
-          aria-label={current.title || current.message}
-          aria-modal
-        >
+        <View style={styles.panel}>
           {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
           <Text style={styles.message}>{current.message}</Text>
           <Pressable

@@ -10,7 +10,13 @@ export type { DatePickerProps } from './datePickerTypes';
 /** A dialog with the browser's own date input, confirmed or cancelled like the phone picker. */
 export function DatePicker({ isVisible, date, onConfirm, onCancel }: DatePickerProps) {
   return (
-    <Modal transparent animationType="slide" visible={isVisible} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={isVisible}
+      aria-label="Choose a date"
+      onRequestClose={onCancel}
+    >
       {isVisible && <DateDialog date={date} onConfirm={onConfirm} onCancel={onCancel} />}
     </Modal>
   );
@@ -23,7 +29,7 @@ function DateDialog({ date, onConfirm, onCancel }: Omit<DatePickerProps, 'isVisi
 
   return (
     <View style={styles.backdrop}>
-      <View style={styles.panel} role="dialog" aria-label="Choose a date" aria-modal>
+      <View style={styles.panel}>
         {createElement('input', {
           type: 'date',
           value: text,

@@ -38,6 +38,12 @@ function runJest(files: string[]): Promise<Run> {
         require.resolve('jest/bin/jest'),
         '--selectProjects',
         'app',
+        // Beside a full run on a busy machine, a suite of the nested run can pass its 5 s per
+        // test; jest then starts the next test while the late one still cleans up, and that
+        // cleanup unmounts the next test's screen. Few workers and room per test keep each
+        // suite's outcome its own; the scan still needs every suite to pass.
+        '--maxWorkers=2',
+        '--testTimeout=60000',
         '--json',
         '--outputFile',
         reportFile,

@@ -48,9 +48,73 @@ describe('texts of the card section stand out from what they are drawn on', () =
   });
 });
 
-test('"Sync Card" stands out from its grey placeholder', () => {
-  const home = THEME.homeColors;
-  expect(
-    contrast(home.DigitalCardContainerDisableText, home.DigitalCardContainerDisable),
-  ).toBeGreaterThanOrEqual(LARGE);
+const PAPER = THEME.authColors.ScreenBackground;
+const WHITE = '#ffffff';
+const { authColors: auth, homeColors: home, paymentColors: pay, profileColors: profile } = THEME;
+// Fields and lines that show where a control is need 3:1 against what surrounds them.
+const SHAPE = 3;
+
+describe('texts and control edges outside the card section stand out', () => {
+  test.each<[string, string, string, number]>([
+    [
+      '"Sync Card" on its grey placeholder',
+      home.DigitalCardContainerDisableText,
+      home.DigitalCardContainerDisable,
+      SMALL,
+    ],
+    ["the card panel's small texts", home.DigitalCardPannelTextSmall, WHITE, SMALL],
+    ['"Forgot Password?" on the sign-in page', auth.TextLink, PAPER, SMALL],
+    ['"Cancel" of the reset dialog', WHITE, auth.CancelButton, SMALL],
+    ['placeholders and "Choose Birthdate"', auth.PlaceholderText, WHITE, SMALL],
+    ["a sign-in field's edge on the page", auth.InputBorderLogin, PAPER, SHAPE],
+    ["a sign-up field's edge on white", auth.InputBorder, WHITE, SHAPE],
+    [
+      '"Dismiss" of the payment confirm',
+      pay.PaymentOptionModalCancelText,
+      pay.PaymentOptionModalCancel,
+      SMALL,
+    ],
+    [
+      '"Cancel" of the card widget where its gradient starts',
+      pay.PaymentCreditCardWidgetCancelText,
+      pay.PaymentCreditCardWidgetCancelStart,
+      SMALL,
+    ],
+    ["a card field's placeholder", pay.PaymentWidgetTextFieldBorderPlaceHolder, WHITE, SMALL],
+    ["a card field's line", pay.PaymentWidgetTextFieldCorrectBorder, WHITE, SHAPE],
+    ['what a card field wants', pay.PaymentWidgetTextFieldProblemText, WHITE, SMALL],
+    [
+      'a profile placeholder while editing',
+      profile.EditablePlaceholderText,
+      profile.InputFocusColor,
+      SMALL,
+    ],
+    [
+      'a profile text while editing, on an unfocused field',
+      profile.EditablePlaceholderText,
+      profile.InputNotFocusColor,
+      SMALL,
+    ],
+    [
+      '"Cancel" of the profile where its gradient starts',
+      profile.CancelButtonText,
+      profile.CancelButtonStart,
+      SMALL,
+    ],
+    [
+      '"Cancel" of the password dialog',
+      profile.PasswordInputCancelTextButton,
+      profile.PasswordInputCancelButton,
+      SMALL,
+    ],
+    ["a password field's edge", profile.PasswordInputBorder, profile.ModalBackground, SHAPE],
+    [
+      "the guest code field's edge",
+      card.GuestCodeInputBorderColor,
+      card.GuestCodeTicketContainer,
+      SHAPE,
+    ],
+  ])('%s', (_text, text, background, minimum) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(minimum);
+  });
 });

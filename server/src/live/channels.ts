@@ -6,6 +6,7 @@ import type { Services } from '../domain/services';
 import { admitCardWatch, staffOfToken } from '../domain/staffAuth';
 import type { StaffActor } from '../domain/staffRights';
 import { Refusal } from '../errors';
+import type { CardRow } from '../storage/cards';
 import type { LiveEvent, LiveListener } from './feed';
 import { CLOSE, closeCode, type FirstMessage, readFirstMessage, readWatch } from './messages';
 
@@ -84,8 +85,13 @@ export class LiveChannels implements LiveListener {
   private readonly byPhysicalCard = new Index<string>();
   private readonly byAddress = new Index<string>();
   private readonly all = new Set<Channel>();
-  /** Cards being read now; true when they changed again meanwhile and must be read once more. */
-  private readonly reading = new Map<string, boolean>();
+  /**
+   * Cards being read now, with whom to send the next read once this one is done (null: nobody
+   * yet): changes go to every channel of the card, a first state to its new channel alone.
+   */
+  private readonly reading = new Map<string, Recipients | null>();
+  /** Cards asked for and not read yet, with whom to send them. */
+  private readonly waiting = new Map<string, Recipients>();
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
@@ -156,19 +162,40 @@ export class LiveChannels implements LiveListener {
   /** Sends the card as it now stands to the channels that follow it. */
   cardChanged(cardId: string): void {
     if (this.byUser.size === 0 && this.byPhysicalCard.size === 0) return;
+    this.readCard(cardId, EVERY_CHANNEL);
+  }
+
+  /**
+   * Reads of one card run one after another, so that each channel gets its states in order; the
+   * asks that come during a read are served together by the next. The cards asked for within
+   * one turn of the event loop are read together.
+   */
+  private readCard(cardId: string, recipients: Recipients): void {
     if (this.reading.has(cardId)) {
-      this.reading.set(cardId, true);
+      this.reading.set(cardId, joined(this.reading.get(cardId) ?? null, recipients));
       return;
     }
-    this.reading.set(cardId, false);
-    this.sendCard(cardId)
+    this.waiting.set(cardId, joined(this.waiting.get(cardId) ?? null, recipients));
+    if (this.waiting.size === 1) setImmediate(() => this.readWaiting());
+  }
+
+  private readWaiting(): void {
+    const batch = new Map([...this.waiting].slice(0, CARDS_PER_READ));
+    for (const cardId of batch.keys()) {
+      this.waiting.delete(cardId);
+      this.reading.set(cardId, null);
+    }
+    if (this.waiting.size > 0) setImmediate(() => this.readWaiting());
+    this.sendCards(batch)
       .catch((error: unknown) => {
-        this.log.error({ err: error }, 'A changed card could not be read for its live channels');
+        this.log.error({ err: error }, 'Changed cards could not be read for their live channels');
       })
       .finally(() => {
-        const again = this.reading.get(cardId) === true;
-        this.reading.delete(cardId);
-        if (again) this.cardChanged(cardId);
+        for (const cardId of batch.keys()) {
+          const next = this.reading.get(cardId) ?? null;
+          this.reading.delete(cardId);
+          if (next !== null) this.readCard(cardId, next);
+        }
       });
   }
 
@@ -176,27 +203,33 @@ export class LiveChannels implements LiveListener {
     clearInterval(this.pinger);
   }
 
-  /** The card is read once, and written once for its holder and once for the staff. */
-  private async sendCard(cardId: string): Promise<void> {
-    const { store } = this.services;
-    const card = await store.cards.findById(cardId);
-    if (card === undefined) return;
-    const holders = this.byUser.of(card.user_id);
-    const staff = this.byPhysicalCard.of(card.physical_card_id);
-    if (holders === undefined && staff === undefined) return;
-    if (card.closed_at !== null) {
-      const text = JSON.stringify({ type: 'closed', iddcard: card.id });
-      for (const channel of [...(holders ?? []), ...(staff ?? [])]) this.send(channel, text);
-      return;
-    }
-    const lines = await store.cards.sales(card.id);
-    if (holders !== undefined) {
-      const text = JSON.stringify({ type: 'card', card: digitalCardRecord(card, lines) });
-      for (const channel of holders) this.send(channel, text);
-    }
-    if (staff !== undefined) {
-      const text = JSON.stringify({ type: 'card', card: staffCardRecord(card, lines) });
-      for (const channel of staff) this.send(channel, text);
+  /**
+   * Each card is read once, with its lines when it is followed here, and its message written
+   * once for its holder and once for the staff.
+   */
+  private async sendCards(batch: ReadonlyMap<string, Recipients>): Promise<void> {
+    const audience = (card: CardRow) => {
+      const recipients = batch.get(card.id) ?? EVERY_CHANNEL;
+      return {
+        holders: among(this.byUser.of(card.user_id), recipients),
+        staff: among(this.byPhysicalCard.of(card.physical_card_id), recipients),
+      };
+    };
+    const found = await this.services.store.cards.findManyWithLines([...batch.keys()], (card) => {
+      const { holders, staff } = audience(card);
+      return holders !== undefined || staff !== undefined;
+    });
+    for (const { card, lines } of found) {
+      const { holders, staff } = audience(card);
+      const closed = card.closed_at === null ? null : closedMessage(card.id);
+      if (holders !== undefined) {
+        const text = closed ?? cardMessage(digitalCardRecord(card, lines));
+        for (const channel of holders) this.send(channel, text);
+      }
+      if (staff !== undefined) {
+        const text = closed ?? cardMessage(staffCardRecord(card, lines));
+        for (const channel of staff) this.send(channel, text);
+      }
     }
   }
 
@@ -232,9 +265,9 @@ export class LiveChannels implements LiveListener {
     this.byUser.add(session.userId, channel);
     this.bySession.add(session.sessionId, channel);
     channel.socket.send(READY);
-    // Through the read of changes, so that a change made meanwhile cannot arrive before it.
+    // Through the reads of changes, so that a change made meanwhile cannot arrive before it.
     const open = await this.services.store.cards.findOpenByUser(session.userId);
-    if (open !== undefined) this.cardChanged(open.id);
+    if (open !== undefined) this.readCard(open.id, new Set([channel]));
   }
 
   private async admitStaff(
@@ -246,7 +279,7 @@ export class LiveChannels implements LiveListener {
     channel.watch = { kind: 'staff', physicalCardId: first.idfcard, token: first.token, actor };
     this.byPhysicalCard.add(first.idfcard, channel);
     channel.socket.send(READY);
-    await this.sendOpenCardOf(first.idfcard);
+    await this.sendOpenCardOf(first.idfcard, channel);
   }
 
   private watchAnother(channel: Channel, physicalCardId: string): void {
@@ -258,14 +291,15 @@ export class LiveChannels implements LiveListener {
         this.byPhysicalCard.delete(watch.physicalCardId, channel);
         channel.watch = { ...watch, physicalCardId, actor };
         this.byPhysicalCard.add(physicalCardId, channel);
-        await this.sendOpenCardOf(physicalCardId);
+        await this.sendOpenCardOf(physicalCardId, channel);
       })
       .catch((error: unknown) => this.refuse(channel, error));
   }
 
-  private async sendOpenCardOf(physicalCardId: string): Promise<void> {
+  /** The open card of the physical card, to the channel that just began to follow it. */
+  private async sendOpenCardOf(physicalCardId: string, channel: Channel): Promise<void> {
     const open = await this.services.store.cards.findOpenByPhysical(physicalCardId);
-    if (open !== undefined) this.cardChanged(open.id);
+    if (open !== undefined) this.readCard(open.id, new Set([channel]));
   }
 
   private refuse(channel: Channel, error: unknown): void {
@@ -294,19 +328,32 @@ export class LiveChannels implements LiveListener {
 
   private async catchUp(): Promise<void> {
     const { store } = this.services;
-    for (const sessionId of this.bySession.keys()) {
-      const [channel] = this.bySession.of(sessionId) ?? [];
-      const owner = await store.sessions.ownerOf(sessionId);
-      if (channel?.watch.kind === 'guest' && owner !== channel.watch.userId) {
-        this.sessionEnded(sessionId);
-      }
-    }
+    await this.closeEndedSessions();
     for (const userId of this.byUser.keys()) {
       const open = await store.cards.findOpenByUser(userId);
       if (open !== undefined) this.cardChanged(open.id);
     }
     for (const physicalCardId of this.byPhysicalCard.keys()) {
-      await this.sendOpenCardOf(physicalCardId);
+      const open = await store.cards.findOpenByPhysical(physicalCardId);
+      if (open !== undefined) this.cardChanged(open.id);
+    }
+  }
+
+  /**
+   * Closes the channels of sessions that have ended without this process hearing of it (while
+   * its link to the others was down, or as the channel was opening).
+   */
+  private async closeEndedSessions(): Promise<void> {
+    const sessions = this.bySession.keys();
+    for (let first = 0; first < sessions.length; first += SESSIONS_PER_READ) {
+      const ids = sessions.slice(first, first + SESSIONS_PER_READ);
+      const owners = await this.services.store.sessions.ownersOf(ids);
+      for (const sessionId of ids) {
+        const [channel] = this.bySession.of(sessionId) ?? [];
+        if (channel?.watch.kind === 'guest' && owners.get(sessionId) !== channel.watch.userId) {
+          this.sessionEnded(sessionId);
+        }
+      }
     }
   }
 
@@ -322,6 +369,9 @@ export class LiveChannels implements LiveListener {
 
   /** Cuts off the channels whose pong did not come back, pings the others. */
   private ping(): void {
+    this.closeEndedSessions().catch((error: unknown) => {
+      this.log.error({ err: error }, 'The sessions of live channels could not be checked');
+    });
     for (const channel of [...this.all]) {
       if (!channel.answered) {
         channel.socket.terminate();
@@ -352,3 +402,30 @@ export class LiveChannels implements LiveListener {
 }
 
 const READY = JSON.stringify({ type: 'ready' });
+/** Sessions checked in one statement at most. */
+const SESSIONS_PER_READ = 500;
+/** Cards read in one statement at most. */
+const CARDS_PER_READ = 500;
+
+const cardMessage = (card: object) => JSON.stringify({ type: 'card', card });
+const closedMessage = (iddcard: string) => JSON.stringify({ type: 'closed', iddcard });
+
+/** Whom a read of a card is for: every channel that follows it, or only these. */
+type Recipients = typeof EVERY_CHANNEL | ReadonlySet<Channel>;
+const EVERY_CHANNEL = 'every channel';
+
+function joined(first: Recipients | null, second: Recipients): Recipients {
+  if (first === null) return second;
+  if (first === EVERY_CHANNEL || second === EVERY_CHANNEL) return EVERY_CHANNEL;
+  return new Set([...first, ...second]);
+}
+
+/** The channels of `following` that the read is for; undefined for none. */
+function among(
+  following: ReadonlySet<Channel> | undefined,
+  recipients: Recipients,
+): ReadonlySet<Channel> | undefined {
+  if (following === undefined || recipients === EVERY_CHANNEL) return following;
+  const chosen = new Set([...recipients].filter((channel) => following.has(channel)));
+  return chosen.size === 0 ? undefined : chosen;
+}

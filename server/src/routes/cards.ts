@@ -9,7 +9,14 @@ import {
   toggleCardState,
 } from '../domain/cards';
 import type { Services } from '../domain/services';
-import { digitalCardAnswer, refusalText } from './recordSchemas';
+import { BODY_REFUSALS, jsonAnswer, refusals } from './answers';
+import {
+  activeCardAnswer,
+  digitalCardAnswer,
+  linkageAnswer,
+  menuAnswer,
+  refusalText,
+} from './recordSchemas';
 import { fields, id, text } from './schemas';
 import { requireSignedIn, requireToken } from './session';
 
@@ -46,17 +53,39 @@ export async function cardsRoutes(app: FastifyInstance, { services }: { services
 async function signedInCardRoutes(app: FastifyInstance, services: Services) {
   requireSignedIn(app, services);
 
-  app.get('/users/consumer/active', async (request) => activeCard(services, request.userId));
+  app.get(
+    '/users/consumer/active',
+    {
+      schema: {
+        answers: { 200: jsonAnswer("The guest's open card", activeCardAnswer), ...refusals(401) },
+      },
+    },
+    async (request) => activeCard(services, request.userId),
+  );
 
   app.get<{ Querystring: { idNightClub: string } }>(
     '/nightClub/menus/active',
-    { schema: { querystring: fields({ idNightClub: id }) } },
+    {
+      schema: {
+        querystring: fields({ idNightClub: id }),
+        answers: { 200: jsonAnswer("The venue's menu", menuAnswer), ...refusals(400, 401, 404) },
+      },
+    },
     async (request) => activeMenu(services, request.query.idNightClub),
   );
 
   app.post<{ Body: { idfcard: string } }>(
     '/nightClub/digitalCards/connect',
-    { schema: { body: fields({ idfcard: id }) } },
+    {
+      schema: {
+        body: fields({ idfcard: id }),
+        answers: {
+          200: jsonAnswer('The card the guest holds already', linkageAnswer),
+          201: jsonAnswer('A card opened for the guest', linkageAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request, reply) => {
       const { created, linkage } = await linkCard(services, request.userId, request.body.idfcard);
       return reply.code(created ? 201 : 200).send(linkage);
@@ -65,7 +94,15 @@ async function signedInCardRoutes(app: FastifyInstance, services: Services) {
 
   app.post<{ Body: { idDcard: string; idEstablishment: string; guest_code: string } }>(
     '/nightClub/digitalCards/guestCode',
-    { schema: { body: fields({ idDcard: id, idEstablishment: id, guest_code: text }) } },
+    {
+      schema: {
+        body: fields({ idDcard: id, idEstablishment: id, guest_code: text }),
+        answers: {
+          200: jsonAnswer('The card with its code', digitalCardAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request) =>
       setGuestCode(
         services,
@@ -77,7 +114,15 @@ async function signedInCardRoutes(app: FastifyInstance, services: Services) {
 
   app.put<{ Body: { idDcard: string; idEstablishment: string } }>(
     '/nightClub/digitalCards/cardState',
-    { schema: { body: fields({ idDcard: id, idEstablishment: id }) } },
+    {
+      schema: {
+        body: fields({ idDcard: id, idEstablishment: id }),
+        answers: {
+          200: jsonAnswer('The card, blocked or active again', digitalCardAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request) =>
       toggleCardState(services, request.userId, {
         cardId: request.body.idDcard,

@@ -134,6 +134,20 @@ describe('a guest channel', () => {
     expect(toAna.card.sales.map((line: any) => line.product_price)).toEqual([3]);
   });
 
+  test('opening sends the state to the new channel alone, not again to those already open', async () => {
+    const holder = await guestWithCard(service, '04A1B2C3');
+    const phone = await channelOf(holder.guest.token);
+    expect((await phone.next()).card.sales).toEqual([]);
+    const laptop = await channelOf(holder.guest.token);
+    const till = track(await staffChannel(service.baseUrl, TEST_STAFF_KEY, '04A1B2C3'));
+    expect((await laptop.next()).card.sales).toEqual([]);
+    expect((await till.next()).card.sales).toEqual([]);
+    await bookSale(service, '04A1B2C3', 5);
+    for (const channel of [phone, laptop, till]) {
+      expect((await channel.next()).card.sales).toHaveLength(1);
+    }
+  });
+
   test('of a guest without a card is sent the card once it is linked', async () => {
     const guest = await newGuest(service);
     const channel = await channelOf(guest.token);
@@ -282,6 +296,43 @@ describe('the limits of channels', () => {
     while (answering.pings < 3)
       await new Promise((resolve) => answering.socket.once('ping', resolve));
     expect(answering.socket.readyState).toBe(answering.socket.OPEN);
+  });
+});
+
+describe('pings', () => {
+  beforeEach(() => startService({ livePingIntervalMs: 150 }));
+
+  test('close the channel of a session that ended without a word to this process', async () => {
+    const guest = await newGuest(service);
+    const other = await newGuest(service);
+    const ended = await channelOf(guest.token);
+    const kept = await channelOf(other.token);
+    const { sid } = JSON.parse(Buffer.from(guest.token.split('.')[1], 'base64url').toString());
+    await service.withDatabase((db) => db.deleteFrom('sessions').where('id', '=', sid).execute());
+    expect(await ended.closed()).toEqual({ code: 4401, reason: 'The session has ended' });
+    while (kept.pings < 2) await new Promise((resolve) => kept.socket.once('ping', resolve));
+    expect(kept.socket.readyState).toBe(kept.socket.OPEN);
+  });
+});
+
+describe('a channel held open', () => {
+  beforeEach(() =>
+    startService({
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 1000,
+      keepAliveTimeoutMs: 1000,
+      livePingIntervalMs: 500,
+    }),
+  );
+
+  test('outlives the time limits of requests and of idle connections', async () => {
+    const holder = await guestWithCard(service, '04A1B2C3');
+    const channel = await channelOf(holder.guest.token);
+    expect((await channel.next()).card.sales).toEqual([]);
+    // Six pings at 500 ms: three times the longest of those limits.
+    while (channel.pings < 6) await new Promise((resolve) => channel.socket.once('ping', resolve));
+    await bookSale(service, '04A1B2C3', 4);
+    expect((await channel.next()).card.sales).toHaveLength(1);
   });
 });
 

@@ -92,4 +92,44 @@ describe('the OpenAPI description', () => {
     );
     expect(orders.responses['409'].content).toHaveProperty('text/plain');
   });
+
+  test('gives every answer of every operation a schema, but those without a body', async () => {
+    const document = await described();
+    const bodiless = new Set(['101', '204', 'GET /api/live 404']);
+    const missing: string[] = [];
+    for (const [url, operations] of Object.entries<Record<string, any>>(document.paths)) {
+      for (const [method, operation] of Object.entries<any>(operations)) {
+        const answers = Object.entries<any>(operation.responses ?? {});
+        if (answers.length === 0) missing.push(`${method} ${url}: no answers`);
+        for (const [status, answer] of answers) {
+          const named = `${method.toUpperCase()} ${url} ${status}`;
+          const schemas = Object.values<any>(answer.content ?? {}).map((type) => type.schema);
+          const described = schemas.length > 0 && schemas.every((schema) => schema !== undefined);
+          if (!described && !bodiless.has(status) && !bodiless.has(named)) missing.push(named);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test.each([
+    ['/api/users/consumer/', 'post', ['201', '400', '409', '429', '503']],
+    ['/api/users/consumer/login', 'post', ['200', '400', '401', '429', '503']],
+    ['/api/users/consumer/', 'put', ['200', '302', '400', '401', '409']],
+    ['/api/nightClub/digitalCards/connect', 'post', ['200', '201', '404', '409']],
+    ['/api/payments/createPayment', 'post', ['200', '201', '404', '409']],
+    ['/api/payments/confirmPayment', 'post', ['200', '400', '402', '404', '409', '429']],
+    ['/api/users/consumer/logout', 'post', ['204', '401']],
+  ])('names the answers of %s (%s)', async (url, method, statuses) => {
+    const { responses } = (await described()).paths[url][method];
+    expect(Object.keys(responses)).toEqual(expect.arrayContaining(statuses));
+  });
+
+  test.each(['/reset-password', '/revert-email'])(
+    'takes the form that the page %s posts',
+    async (url) => {
+      const { content } = (await described()).paths[url].post.requestBody;
+      expect(Object.keys(content)).toContain('application/x-www-form-urlencoded');
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
+import { jsonAnswer } from './answers';
 import { LIVE_PATH } from './live';
 import { API_PREFIX } from './web';
 
@@ -64,8 +65,19 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       // The WebSocket plugin hides its routes; the live channel is described as far as an
       // upgrade can be.
       const shown = 'websocket' in route && route.websocket ? { ...schema, hide: false } : schema;
-      return { schema: { ...shown, ...area(method, url) }, url };
+      const { answers, ...described } = shown ?? {};
+      const response = { ...answers, ...(described.response as object | undefined) };
+      return { schema: { ...described, response, ...area(method, url) }, url };
     },
   });
-  app.get(OPENAPI_PATH, { schema: { summary: 'This description' } }, async () => app.swagger());
+  app.get(
+    OPENAPI_PATH,
+    {
+      schema: {
+        summary: 'This description',
+        answers: { 200: jsonAnswer('OpenAPI 3.1', { type: 'object' }) },
+      },
+    },
+    async () => app.swagger(),
+  );
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { cancelPayment, confirmPayment, createPayment, paymentInfo } from '../domain/payments';
 import type { Services } from '../domain/services';
+import { BODY_REFUSALS, jsonAnswer, refusals } from './answers';
+import { paymentAnswer } from './recordSchemas';
 import { fields, id, text, wholeNumber } from './schemas';
 import { requireSignedIn } from './session';
 
@@ -20,7 +22,16 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.post<{ Body: { iddcard: string; idNightClub: string; method: string } }>(
     '/payments/createPayment',
-    { schema: { body: fields({ iddcard: id, idNightClub: id, method: text }) } },
+    {
+      schema: {
+        body: fields({ iddcard: id, idNightClub: id, method: text }),
+        answers: {
+          200: jsonAnswer('The payment pending on the card already', paymentAnswer),
+          201: jsonAnswer('A payment of the card, pending', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request, reply) => {
       const { iddcard, idNightClub, method } = request.body;
       const { created, payment } = await createPayment(
@@ -35,7 +46,12 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.get<{ Querystring: { ref: string } }>(
     '/payments/getPaymentInfo',
-    { schema: { querystring: fields({ ref: id }) } },
+    {
+      schema: {
+        querystring: fields({ ref: id }),
+        answers: { 200: jsonAnswer('The payment', paymentAnswer), ...refusals(400, 401, 404) },
+      },
+    },
     async (request) => paymentInfo(services, request.userId, request.query.ref),
   );
 
@@ -53,6 +69,10 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
           ccard_cvc: text,
           ref: id,
         }),
+        answers: {
+          200: jsonAnswer('Paid; the receipt is mailed', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 402, 404, 409, 429),
+        },
       },
     },
     async (request) => {
@@ -74,7 +94,15 @@ export async function paymentsRoutes(app: FastifyInstance, { services }: { servi
 
   app.post<{ Body: { iddcard: string; idNightClub: string; ref: string } }>(
     '/payments/cancelPayment',
-    { schema: { body: fields({ iddcard: id, idNightClub: id, ref: id }) } },
+    {
+      schema: {
+        body: fields({ iddcard: id, idNightClub: id, ref: id }),
+        answers: {
+          200: jsonAnswer('Cancelled, or cancelled already', paymentAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 404, 409),
+        },
+      },
+    },
     async (request) => {
       const { iddcard, idNightClub, ref } = request.body;
       return cancelPayment(

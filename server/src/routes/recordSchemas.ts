@@ -1,4 +1,4 @@
-/** Answer schemas of the staff requests and of the guest's card, as the OpenAPI document shows. */
+/** Answer schemas of the guests' and the staff requests, as the OpenAPI document shows. */
 
 const line = {
   type: 'object',
@@ -99,4 +99,74 @@ export const venuesAnswer = {
 export const refusalText = {
   description: 'Refused; the body says why',
   content: { 'text/plain': { schema: { type: 'string' } } },
+} as const;
+
+const billAnswer = {
+  type: 'object',
+  required: ['establishmentName', 'date', 'sales', 'total'],
+  properties: {
+    establishmentName: { type: 'string' },
+    date: { type: 'string', description: 'When it was paid, ISO 8601' },
+    sales: { type: 'array', items: line },
+    total: { type: 'number', description: 'Euros' },
+  },
+} as const;
+
+export const historyAnswer = { type: 'array', items: billAnswer } as const;
+
+export const userAnswer = {
+  type: 'object',
+  required: ['name', 'email', 'phone', 'birth', 'history'],
+  properties: {
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    birth: { type: 'string', description: 'ISO 8601' },
+    history: historyAnswer,
+  },
+} as const;
+
+export const loginAnswer = {
+  type: 'object',
+  required: ['token', 'refresh_token', 'device', 'user'],
+  properties: {
+    token: { type: 'string', description: 'The access token: the bearer of signed-in requests' },
+    refresh_token: { type: 'string' },
+    device: {
+      type: 'string',
+      description:
+        'Sent as `device` with the next sign-in to this account from this device: only its own lock applies then',
+    },
+    user: userAnswer,
+  },
+} as const;
+
+export const activeCardAnswer = {
+  type: ['object', 'null'],
+  description: "The guest's open card; null without one",
+  required: ['idfcard', 'iddcard', 'idEstablishment', 'establishment'],
+  properties: {
+    idfcard: { type: 'string' },
+    iddcard: { type: 'string' },
+    idEstablishment: { type: 'string' },
+    establishment: { type: 'string' },
+  },
+} as const;
+
+export const linkageAnswer = {
+  type: 'object',
+  required: ['digitalCard', 'menu'],
+  properties: { digitalCard: digitalCardAnswer, menu: menuAnswer },
+} as const;
+
+export const paymentAnswer = {
+  type: 'object',
+  required: ['_id', 'ref', 'total', 'method', 'status'],
+  properties: {
+    _id: { type: 'string' },
+    ref: { type: 'string' },
+    total: { type: 'integer', description: 'Whole cents' },
+    method: { type: 'string' },
+    status: { type: 'string', enum: ['Pending', 'Paid', 'Cancelled'] },
+  },
 } as const;

@@ -8,9 +8,10 @@ import {
   RESET_PATH,
 } from '../domain/passwordReset';
 import type { Services } from '../domain/services';
+import { pageAnswer, pageRefusal, refusals } from './answers';
 import { type ResetPageState, resetPageHtml } from './resetPageHtml';
 import { text } from './schemas';
-import { acceptForms, sendPage as sendHtml } from './servicePage';
+import { acceptForms, FORM_TYPES, sendPage as sendHtml } from './servicePage';
 
 interface ResetForm {
   token: string;
@@ -27,7 +28,16 @@ export async function resetPageRoutes(app: FastifyInstance, { services }: { serv
 
   app.get<{ Querystring: { token?: string } }>(
     RESET_PATH,
-    { schema: { querystring: { type: 'object', properties: { token: text } } } },
+    {
+      schema: {
+        summary: 'The page that the reset mail links to',
+        querystring: { type: 'object', properties: { token: text } },
+        answers: {
+          200: pageAnswer('The form for the new password'),
+          400: pageRefusal('The link is invalid or has expired'),
+        },
+      },
+    },
     async (request, reply) => {
       const token = request.query.token ?? '';
       if (token === '' || !(await isResetUsable(services, token))) {
@@ -41,10 +51,19 @@ export async function resetPageRoutes(app: FastifyInstance, { services }: { serv
     RESET_PATH,
     {
       schema: {
+        summary: "Sets the new password: the reset page's form",
+        consumes: FORM_TYPES,
         body: {
           type: 'object',
           required: ['token', 'password', 'confirm'],
           properties: { token: text, password: text, confirm: text },
+        },
+        answers: {
+          200: pageAnswer('The password is set; every session has ended'),
+          400: pageRefusal('The link is invalid, or the form again with what to change'),
+          ...refusals(413, 415),
+          429: pageRefusal('Too many attempts'),
+          503: pageRefusal('The service is busy'),
         },
       },
     },

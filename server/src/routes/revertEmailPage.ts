@@ -10,7 +10,8 @@ import type { Services } from '../domain/services';
 import { Refusal } from '../errors';
 import { escapeHtml } from '../html';
 import { text } from './schemas';
-import { acceptForms, pageHtml, sendPage } from './servicePage';
+import { pageAnswer, pageRefusal, refusals } from './answers';
+import { acceptForms, FORM_TYPES, pageHtml, sendPage } from './servicePage';
 
 const page = (content: string) =>
   pageHtml('RuvoUserApp e-mail address', 'Put your e-mail address back', content);
@@ -33,6 +34,10 @@ export async function revertEmailPageRoutes(
       schema: {
         summary: 'The page that undoes an e-mail change',
         querystring: { type: 'object', properties: { token: text } },
+        answers: {
+          200: pageAnswer('The button that puts the old address back'),
+          400: pageRefusal('The link is invalid or has expired'),
+        },
       },
     },
     async (request, reply) => {
@@ -57,8 +62,15 @@ export async function revertEmailPageRoutes(
     REVERT_EMAIL_PATH,
     {
       schema: {
-        summary: 'Undoes an e-mail change',
+        summary: "Undoes an e-mail change: the revert page's form",
+        consumes: FORM_TYPES,
         body: { type: 'object', required: ['token'], properties: { token: text } },
+        answers: {
+          200: pageAnswer('The address is back; a reset link is mailed to it'),
+          400: pageRefusal('The link is invalid or has expired'),
+          409: pageRefusal('The old address belongs to another account'),
+          ...refusals(413, 415),
+        },
       },
     },
     async (request, reply) => {

@@ -43,6 +43,9 @@ export function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
+/** What the pages' forms are posted as; JSON is taken as well. */
+export const FORM_TYPES = ['application/x-www-form-urlencoded', 'application/json'];
+
 /** The pages' forms are posted as application/x-www-form-urlencoded. */
 export function acceptForms(app: FastifyInstance): void {
   app.addContentTypeParser(

@@ -48,6 +48,12 @@ describe('the till page', () => {
     expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=|javascript:/i);
   });
 
+  test("the script is the till's bundle: one file that imports nothing", async () => {
+    const script = (await service.request('GET', '/till/till.js')).text;
+    expect(script).toContain('/api/staff/');
+    expect(script).not.toMatch(/(^|[;\s])import\s*[{*\w]|\bimport\(|\brequire\(/);
+  });
+
   test('no form can send the key in an address: inputs have no names', async () => {
     const html = (await service.request('GET', '/till')).text;
     expect(html).toContain('id="staff-key"');

@@ -14,6 +14,8 @@ import { sendResetMail } from '../domain/passwordReset';
 import type { Services } from '../domain/services';
 import { endSession } from '../domain/sessions';
 import { sendText } from '../errorHandler';
+import { BODY_REFUSALS, jsonAnswer, noContent, refusals, textAnswer } from './answers';
+import { historyAnswer, loginAnswer, userAnswer } from './recordSchemas';
 import { fields, text } from './schemas';
 import { requireSignedIn } from './session';
 
@@ -23,6 +25,10 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     {
       schema: {
         body: fields({ email: text, name: text, password: text, phone: text, birth: text }),
+        answers: {
+          201: jsonAnswer('The account, made', userAnswer),
+          ...refusals(...BODY_REFUSALS, 409, 429, 503),
+        },
       },
     },
     async (request, reply) =>
@@ -38,6 +44,10 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
           required: ['email', 'password'],
           properties: { email: text, password: text, device: text },
         },
+        answers: {
+          200: jsonAnswer('Signed in: a new session', loginAnswer),
+          ...refusals(...BODY_REFUSALS, 401, 429, 503),
+        },
       },
     },
     async (request) => login(services, request.body, request.ip),
@@ -46,7 +56,15 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
   // The same answer whether or not the account exists.
   app.get<{ Querystring: { email: string } }>(
     '/users/consumer/sendMail',
-    { schema: { querystring: fields({ email: text }) } },
+    {
+      schema: {
+        querystring: fields({ email: text }),
+        answers: {
+          200: textAnswer('The same whether or not the account exists'),
+          ...refusals(400),
+        },
+      },
+    },
     async (request, reply) => {
       try {
         await sendResetMail(services, request.query.email);
@@ -67,23 +85,52 @@ export async function usersRoutes(app: FastifyInstance, { services }: { services
     // 302 without Location: the app reads it as "nothing changed".
     scope.put<{ Body: ProfileFields }>(
       '/users/consumer/',
-      { schema: { body: fields({ name: text, email: text, phone: text, birth: text }) } },
+      {
+        schema: {
+          body: fields({ name: text, email: text, phone: text, birth: text }),
+          answers: {
+            200: jsonAnswer('Saved', userAnswer),
+            302: jsonAnswer('Nothing changed (no Location)', userAnswer),
+            ...refusals(...BODY_REFUSALS, 401, 409),
+          },
+        },
+      },
       async (request, reply) => {
         const { changed, user } = await updateProfile(services, request.userId, request.body);
         return reply.code(changed ? 200 : 302).send(user);
       },
     );
 
-    scope.post('/users/consumer/logout', async (request, reply) => {
-      await endSession(services, { userId: request.userId, sessionId: request.sessionId });
-      return reply.code(204).send();
-    });
+    scope.post(
+      '/users/consumer/logout',
+      { schema: { answers: { 204: noContent('The session has ended'), ...refusals(401) } } },
+      async (request, reply) => {
+        await endSession(services, { userId: request.userId, sessionId: request.sessionId });
+        return reply.code(204).send();
+      },
+    );
 
-    scope.get('/users/consumer/historic', async (request) => userHistory(services, request.userId));
+    scope.get(
+      '/users/consumer/historic',
+      {
+        schema: {
+          answers: { 200: jsonAnswer('The paid bills', historyAnswer), ...refusals(401) },
+        },
+      },
+      async (request) => userHistory(services, request.userId),
+    );
 
     scope.put<{ Body: { oldPassword: string; newPassword: string } }>(
       '/users/consumer/password',
-      { schema: { body: fields({ oldPassword: text, newPassword: text }) } },
+      {
+        schema: {
+          body: fields({ oldPassword: text, newPassword: text }),
+          answers: {
+            200: textAnswer('Changed; every other session has ended'),
+            ...refusals(...BODY_REFUSALS, 401, 403, 429, 503),
+          },
+        },
+      },
       async (request, reply) => {
         await changePassword(
           services,

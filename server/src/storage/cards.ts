@@ -319,6 +319,42 @@ export function cardsStore(
       return reused.first(db, cardById(lock), id);
     },
     /**
+     * The cards of these ids that exist and that `wanted` picks, each with its lines in the order
+     * they were booked; neither locked. SQLite reads each through its prepared statements, which
+     * skip the query builder; PostgreSQL reads them all in two statements, a round trip each.
+     */
+    async findManyWithLines(
+      ids: readonly string[],
+      wanted: (card: CardRow) => boolean,
+    ): Promise<CardWithLines[]> {
+      if (jsonLines) {
+        const found: CardWithLines[] = [];
+        for (const id of ids) {
+          const card = await reused.first(db, cardById(false), id);
+          if (card !== undefined && wanted(card)) found.push({ card, lines: await sales(id) });
+        }
+        return found;
+      }
+      if (ids.length === 0) return [];
+      const cards = (await cardsOf(db).where('c.id', 'in', ids).execute()).filter(wanted);
+      if (cards.length === 0) return [];
+      const lines = await db
+        .selectFrom('sales')
+        .select(['digital_card_id', ...LINE_COLUMNS])
+        .where(
+          'digital_card_id',
+          'in',
+          cards.map((card) => card.id),
+        )
+        .orderBy('digital_card_id')
+        .orderBy('line_no')
+        .execute();
+      return cards.map((card) => ({
+        card,
+        lines: lines.filter((line) => line.digital_card_id === card.id),
+      }));
+    },
+    /**
      * The card with its lines in the order they were booked (neither locked), with the user of
      * the session if it has not ended.
      */

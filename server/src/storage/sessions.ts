@@ -27,6 +27,16 @@ export function sessionsStore(
     async ownerOf(id: string): Promise<string | undefined> {
       return (await reused.first(db, sessionOwner, id))?.user_id;
     },
+    /** The sessions of these ids that have not ended, with their users. */
+    async ownersOf(ids: readonly string[]): Promise<Map<string, string>> {
+      if (ids.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('sessions')
+        .select(['id', 'user_id'])
+        .where('id', 'in', ids)
+        .execute();
+      return new Map(rows.map((row) => [row.id, row.user_id]));
+    },
     /** Ends every session of the user, but the one given. */
     async endAllOf(userId: string, keep: string | null = null): Promise<void> {
       let query = db.deleteFrom('sessions').where('user_id', '=', userId);

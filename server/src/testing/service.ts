@@ -93,7 +93,11 @@ export class TestService {
     readonly config: Config,
     readonly dir: string,
     private readonly options: AppOptions,
-  ) {}
+    /** Every instance on this database: any of them may send a mail that another queued. */
+    private readonly instances: TestService[],
+  ) {
+    instances.push(this);
+  }
 
   static async start(
     settings: { config?: Partial<Config>; options?: AppOptions } = {},
@@ -102,17 +106,18 @@ export class TestService {
     const cluster = testClusterUrl();
     const databaseUrl = cluster === null ? null : await createTestDatabase(cluster);
     const config = testConfig(dir, { databaseUrl, ...settings.config });
-    return TestService.open(dir, config, settings.options ?? {});
+    return TestService.open(dir, config, settings.options ?? {}, []);
   }
 
   private static async open(
     dir: string,
     config: Config,
     options: AppOptions,
+    instances: TestService[],
   ): Promise<TestService> {
     const app = await buildApp(config, options);
     await app.listen({ port: 0, host: '127.0.0.1' });
-    return new TestService(app, config, dir, options);
+    return new TestService(app, config, dir, options, instances);
   }
 
   get baseUrl(): string {
@@ -125,12 +130,12 @@ export class TestService {
   /** A fresh service on the same database. */
   async restart(): Promise<TestService> {
     await this.app.close();
-    return TestService.open(this.dir, this.config, this.options);
+    return TestService.open(this.dir, this.config, this.options, this.instances);
   }
 
   /** One more instance on the same database, as behind a load balancer; stop it before this one. */
   another(): Promise<TestService> {
-    return TestService.open(this.dir, this.config, this.options);
+    return TestService.open(this.dir, this.config, this.options, this.instances);
   }
 
   /** Closes only this instance. */
@@ -193,7 +198,7 @@ export class TestService {
     });
     const text = await response.text();
     // The mails that the request queued are out, as a test reads them next.
-    await this.app.mailSender.idle();
+    await Promise.all(this.instances.map((instance) => instance.app.mailSender.idle()));
     return {
       status: response.status,
       headers: response.headers,

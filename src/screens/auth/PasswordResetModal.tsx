@@ -10,6 +10,7 @@ import { authStyles, emailEntry } from './authStyles';
 import { isResetEmail } from './emailChecks';
 
 const colors = THEME.authColors;
+const EXPLANATION_ID = 'password-reset-explanation';
 
 export interface PasswordResetModalProps {
   modalVisible: boolean;
@@ -34,10 +35,16 @@ export function PasswordResetModal({ modalVisible, setModalVisible }: PasswordRe
   };
 
   return (
-    <Modal animationType="slide" transparent visible={modalVisible} onRequestClose={() => {}}>
+    <Modal
+      animationType="slide"
+      transparent
+      visible={modalVisible}
+      aria-labelledby={EXPLANATION_ID}
+      onRequestClose={() => {}}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
-          <Text style={styles.text}>
+          <Text nativeID={EXPLANATION_ID} style={styles.text}>
             Enter your account&apos;s email address and we will send you a password reset link.
           </Text>
           <SafeTextInput
@@ -48,6 +55,7 @@ export function PasswordResetModal({ modalVisible, setModalVisible }: PasswordRe
             {...emailEntry}
             value={email}
             onChangeText={setEmail}
+            onSubmitEditing={send}
           />
           {email !== '' && !isResetEmail(email) && (
             <Text style={authStyles.inlineError}>Email address is invalid!</Text>

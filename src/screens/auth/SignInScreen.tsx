@@ -16,6 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes, type AuthTabsParamList } from '../../app/Routes';
 import logo from '../../assets/images/logo.png';
 import { PlainButton } from '../../components';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AppDispatch } from '../../store';
 import { set_error_login } from '../../store/auth/actions';
 import { getLoginError, isWaitingLogin } from '../../store/auth/selectors';
@@ -43,7 +44,7 @@ export function SignInScreen({ navigation }: Props) {
   const [resetOpen, setResetOpen] = useState(false);
 
   const submit = () => {
-    if (isAccountEmail(email)) {
+    if (!waiting && isAccountEmail(email)) {
       dispatch(login({ email, password: password ?? UNTOUCHED_PASSWORD }));
     }
   };
@@ -64,7 +65,7 @@ export function SignInScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={styles.brand}>Ruvo</Text>
+        <ScreenTitle style={styles.brand}>Ruvo</ScreenTitle>
         <SafeTextInput
           style={[authStyles.field, styles.field]}
           placeholder="Email"
@@ -74,6 +75,7 @@ export function SignInScreen({ navigation }: Props) {
           editable={!waiting}
           value={email}
           onChangeText={setEmail}
+          onSubmitEditing={submit}
         />
         {email !== '' && !isAccountEmail(email) && !resetOpen && (
           <Text style={authStyles.inlineError}>Email address is invalid!</Text>
@@ -89,6 +91,7 @@ export function SignInScreen({ navigation }: Props) {
           editable={!waiting}
           value={password ?? ''}
           onChangeText={setPassword}
+          onSubmitEditing={submit}
         />
         <View style={[authStyles.row, styles.gap]}>
           <PlainButton

@@ -15,6 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes, type AuthTabsParamList } from '../../app/Routes';
 import { PlainButton } from '../../components';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { formatDate } from '../../format/date';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
@@ -80,12 +81,15 @@ export function SignUpScreen({ navigation }: Props) {
     placeholderTextColor: colors.PlaceholderText,
     editable: !waiting,
     autoCorrect: false,
+    onSubmitEditing: () => {
+      if (!waiting) signUp();
+    },
   };
 
   return (
     <View style={[authStyles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}> Sign Up</Text>
+        <ScreenTitle style={styles.title}> Sign Up</ScreenTitle>
         <Text style={styles.intro}> Please fill this form to create an account on our app!</Text>
         <SafeTextInput
           {...fieldProps}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Spinner } from '../../components';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
@@ -75,11 +76,7 @@ export function CardScreenFrame({
           </Pressable>
           {disableRefresh ? null : <RefreshControl />}
         </View>
-        {title ? (
-          <Text role="heading" style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
+        {title ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : null}
         <OutageNotice />
         <View style={styles.content}>{children}</View>
       </View>

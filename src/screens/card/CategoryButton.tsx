@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedState } from '../../platform/pressedState';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
 import { CategoryIcon } from './CategoryIcon';
 
@@ -24,7 +25,7 @@ export const CategoryButton = memo(function CategoryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item}
-      aria-selected={selected}
+      {...pressedState(selected)}
       onPress={() => onSelect(item)}
       style={[styles.button, selected ? styles.selected : styles.idle]}
     >

@@ -33,6 +33,9 @@ function CodeEntry({
   const firstLoad = useSelector(cardSelectors.initialLoadingInProcessCard);
   const waiting = useSelector(guestCodeSelectors.isLoadingCode);
   const error = useSelector(guestCodeSelectors.getError);
+  const submit = () => {
+    if (canSubmitCode(entered, firstLoad, waiting)) dispatch(post_guest_code(entered));
+  };
   return (
     <>
       {waiting ? <Spinner size={scale(104)} color={colors.GuestCodeIconColor} /> : ticketGlyph}
@@ -41,12 +44,13 @@ function CodeEntry({
         accessibilityLabel="Guest code"
         value={entered}
         onChangeText={setEntered}
+        onSubmitEditing={submit}
         style={[styles.input, error !== null && styles.inputError]}
       />
       {error !== null ? <Text style={styles.error}>{error}</Text> : null}
       <PlainButton
         title="Submit code"
-        func={() => dispatch(post_guest_code(entered))}
+        func={submit}
         disabled={!canSubmitCode(entered, firstLoad, waiting)}
         buttonStyles={styles.submit}
         textStyles={styles.submitText}

@@ -1,10 +1,11 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../../store';
 import { get_user_history } from '../../store/profile/thunks';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { FONTS, scale, THEME } from '../../theme';
 import { HomeLayout } from '../home/HomeLayout';
 import { HistoryList } from './HistoryList';
@@ -19,9 +20,7 @@ export function HistoryScreen() {
     <HomeLayout>
       <View style={[styles.area, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading">
-            User History
-          </Text>
+          <ScreenTitle style={styles.title}>User History</ScreenTitle>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh history"

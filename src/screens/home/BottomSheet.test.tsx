@@ -22,7 +22,7 @@ function sheetStyle(): ViewStyle {
 
 describe('BottomSheet', () => {
   test('rises from no height at all to 0.3 of the window in 250 ms, and only then shows its content', () => {
-    render(<BottomSheet content={<Text>Inside</Text>} />);
+    render(<BottomSheet label="Sync Card" content={<Text>Inside</Text>} onCancel={null} />);
     const start = sheetStyle();
     // A padding would hold the sheet open however small its height.
     expect([start.height, start.paddingBottom ?? 0]).toEqual([0, 0]);

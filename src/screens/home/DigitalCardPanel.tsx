@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { OutageNotice } from '../../components/OutageNotice';
 import type { AppDispatch } from '../../store';
 import { signOut } from '../../store/auth/thunks';
@@ -36,7 +37,7 @@ export function DigitalCardPanel({ navigation }: { navigation: HomeNavigation })
         {/* The card takes what the title and the notice leave. */}
         <View onLayout={(event) => setHeightText(event.nativeEvent.layout.height)}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>Your digital card</Text>
+            <ScreenTitle style={styles.title}>Your digital card</ScreenTitle>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Log out"

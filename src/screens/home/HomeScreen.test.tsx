@@ -4,7 +4,9 @@ import { Alert } from 'react-native';
 
 import type { AppStore } from '../../store';
 import { set_active_menu, set_digital_card_data } from '../../store/card/actions';
+import { user_active_card } from '../../store/card/thunks';
 import { initialNFCState } from '../../store/nfc/reducer';
+import { card_up_to_date } from '../../store/service/actions';
 import { SECRETS } from '../../testing/secrets';
 import { settle } from '../../testing/scriptedServer';
 import {
@@ -16,10 +18,12 @@ import {
   MENU,
   renderHome,
   textPayload,
-} from './homeHarness';
+} from '../../testing/homeHarness';
 
 jest.mock('../../platform/nfc', () =>
-  jest.requireActual<typeof import('./nfcReaderMock')>('./nfcReaderMock').mockNfcModule(),
+  jest
+    .requireActual<typeof import('../../testing/nfcReaderMock')>('../../testing/nfcReaderMock')
+    .mockNfcModule(),
 );
 
 const { nfcReader } = jest.requireMock<typeof import('../../platform/nfc')>('../../platform/nfc');
@@ -293,6 +297,34 @@ describe('HomeScreen', () => {
     });
   });
 
+  test.each<[string, (navigation: ReturnType<typeof renderHome>['navigation']) => void]>([
+    ['its Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['leaving the home tab', (navigation) => navigation.current?.navigate('History')],
+  ])(
+    'the search is a dialog named "Sync Card" that %s closes, stopping the scan',
+    async (_how, close) => {
+      const { store, navigation } = await homeWithoutCard();
+      await openSearch();
+      // A dialog for screen readers, not one element: what it holds stays readable on its own.
+    expect(screen.getByLabelText('Sync Card').props.role).toBe('dialog');
+      reader.unregisterTagEvent.mockClear();
+      act(() => close(navigation));
+      await waitFor(() => expect(store.getState().NFCState.is_looking_nfc).toBe(false));
+      expect(currentListener()).toBeNull();
+      expect(reader.unregisterTagEvent).toHaveBeenCalled();
+      expect(screen.queryByText('Looking for a Card')).toBeNull();
+    },
+  );
+
+  test('a read card on its way to the service can no longer be called off', async () => {
+    await homeWithoutCard();
+    await openSearch();
+    server.script({ status: 200, body: { digitalCard: CARD, menu: MENU } });
+    act(() => deliver({ ndefMessage: [{ payload: textPayload('04A1B2C3') }] }));
+    expect(await screen.findByText(/Searching...|Sync Completed/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
   test('the sheet rises empty before its content shows', async () => {
     await homeWithoutCard();
     fireEvent.press(screen.getByRole('button', { name: /Sync Card/ }));
@@ -356,4 +388,21 @@ describe('HomeScreen with a linked card', () => {
     expect(await screen.findByText('Sync Card')).toBeOnTheScreen();
     expect(screen.queryByText('Options:')).toBeNull();
   });
+});
+
+test('while the service cannot be reached home says so, with the bill’s time, until a request gets through', async () => {
+  server.script('destroy');
+  // Tests run two hours ahead of UTC.
+  const { store } = renderHome(server.base, (store) =>
+    store.dispatch(card_up_to_date(Date.UTC(2026, 11, 26, 3, 40))),
+  );
+  expect(
+    await screen.findByText(
+      'The service cannot be reached. Bill last updated Sat Dec 26 2026 05:40.',
+    ),
+  ).toBeOnTheScreen();
+
+  server.script({ status: 200, body: null });
+  await act(() => store.dispatch(user_active_card()));
+  await waitFor(() => expect(screen.queryByText(/^The service cannot be reached/)).toBeNull());
 });

@@ -4,10 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { set_active_menu, set_digital_card_data } from '../../store/card/actions';
 import { set_looking_nfc } from '../../store/nfc/actions';
 import { settle } from '../../testing/scriptedServer';
-import { ACTIVE_CARD, CARD, homeTestServer, MENU, renderHome } from './homeHarness';
+import { ACTIVE_CARD, CARD, homeTestServer, MENU, renderHome } from '../../testing/homeHarness';
 
 jest.mock('../../platform/nfc', () =>
-  jest.requireActual<typeof import('./nfcReaderMock')>('./nfcReaderMock').mockNfcModule(),
+  jest
+    .requireActual<typeof import('../../testing/nfcReaderMock')>('../../testing/nfcReaderMock')
+    .mockNfcModule(),
 );
 
 const server = homeTestServer();

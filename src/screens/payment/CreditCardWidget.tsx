@@ -18,6 +18,7 @@ import { FONTS, scale, THEME } from '../../theme';
 import {
   canPayNow,
   cardDetails,
+  cardFieldProblems,
   cardNumberRule,
   CARD_NUMBER_PATTERN,
   CVV_PATTERN,
@@ -86,6 +87,17 @@ export function CreditCardWidget() {
     setSuccesses((count) => count + 1);
   };
 
+  // Only fields typed in: an empty one still shows its placeholder's form.
+  const problems = new Map(
+    cardFieldProblems(texts)
+      .filter(({ field }) => texts[field] !== '')
+      .map(({ field, wants }) => [field, wants]),
+  );
+  const problem = (field: keyof CardTexts) => problems.get(field) ?? null;
+  const submit = () => {
+    if (canPayNow(texts, waiting)) payNow();
+  };
+
   const payNow = () => {
     const { number, month, year, cvc } = cardDetails(texts);
     dispatch(finish_payment(number, month, year, cvc, showPaymentFailed, succeeded));
@@ -99,6 +111,8 @@ export function CreditCardWidget() {
           title="Name"
           value={texts.name}
           onChangeText={store('name')}
+          problem={problem('name')}
+          onSubmitEditing={submit}
           regex={NAME_PATTERN}
           autoCapitalize="words"
         />
@@ -107,6 +121,8 @@ export function CreditCardWidget() {
           placeholder="1234 5678 9101 1123"
           value={texts.cardNumber}
           onChangeText={store('cardNumber')}
+          problem={problem('cardNumber')}
+          onSubmitEditing={submit}
           regex={CARD_NUMBER_PATTERN}
           update={cardNumberRule}
           keyboardType="numeric"
@@ -119,6 +135,8 @@ export function CreditCardWidget() {
               placeholder="11/2018"
               value={texts.expiry}
               onChangeText={store('expiry')}
+              problem={problem('expiry')}
+              onSubmitEditing={submit}
               regex={EXPIRY_PATTERN}
               update={expiryRule}
               keyboardType="numeric"
@@ -131,6 +149,8 @@ export function CreditCardWidget() {
               placeholder="123"
               value={texts.cvv}
               onChangeText={store('cvv')}
+              problem={problem('cvv')}
+              onSubmitEditing={submit}
               regex={CVV_PATTERN}
               keyboardType="numeric"
               maxLength={3}

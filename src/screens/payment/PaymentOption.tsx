@@ -63,6 +63,7 @@ export function PaymentOption({ name }: { name: string }) {
         animationType="slide"
         transparent
         visible={open}
+        aria-label={`Pay with ${method.label}`}
         onRequestClose={() => {
           // The phone's back acts as Dismiss, and like it waits for a running start.
           if (!starting) dismiss();

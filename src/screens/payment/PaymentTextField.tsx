@@ -19,6 +19,10 @@ export interface PaymentTextFieldProps extends Pick<
   /** Judges the text as typed, before any rewriting. */
   regex?: RegExp;
   update?: Rewriter;
+  /** What the field wants, shown under it while its text keeps Pay Now disabled. */
+  problem?: string | null;
+  /** Enter in the field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A titled input whose bottom line turns red while what was typed fails its pattern. */
@@ -29,6 +33,7 @@ export function PaymentTextField({
   onChangeText,
   regex,
   update,
+  problem = null,
   ...input
 }: PaymentTextFieldProps) {
   const [error, setError] = useState(false);
@@ -49,8 +54,11 @@ export function PaymentTextField({
         autoCorrect={false}
         autoComplete="off"
         importantForAutofill="no"
+        aria-invalid={problem !== null}
+        accessibilityHint={problem ?? undefined}
         style={[styles.input, error && styles.error]}
       />
+      {problem !== null && <Text style={styles.problem}>{problem}</Text>}
     </View>
   );
 }
@@ -72,4 +80,10 @@ const styles = StyleSheet.create({
     color: colors.PaymentWidgetTextFieldBorderInput,
   },
   error: { borderBottomColor: colors.PaymentWidgetTextFieldErrorBorder },
+  problem: {
+    fontFamily: FONTS.regular,
+    fontSize: scale(13),
+    color: colors.PaymentWidgetTextFieldProblemText,
+    marginTop: scale(4),
+  },
 });

@@ -1,6 +1,7 @@
 import {
   canPayNow,
   cardDetails,
+  cardFieldProblems,
   cardNumberRule,
   CARD_NUMBER_PATTERN,
   CVV_PATTERN,
@@ -146,5 +147,41 @@ describe('cardDetails', () => {
 
   test('the name is not part of what is sent', () => {
     expect(JSON.stringify(cardDetails(filled))).not.toContain('Ana');
+  });
+});
+
+describe('cardFieldProblems', () => {
+  test.each<[string, Partial<CardTexts>, (keyof CardTexts)[]]>([
+    ['all four filled', {}, []],
+    ['a two-digit year, as 12/29', { expiry: '12/29' }, ['expiry']],
+    ['a month alone', { expiry: '12/' }, ['expiry']],
+    [
+      'fifteen digits and two CVV digits',
+      { cardNumber: '4242 4242 4242 424', cvv: '12' },
+      ['cardNumber', 'cvv'],
+    ],
+    ['a name in lower case', { name: 'ana silva' }, ['name']],
+    [
+      'nothing typed yet',
+      { name: '', cardNumber: '', expiry: '', cvv: '' },
+      ['name', 'cardNumber', 'expiry', 'cvv'],
+    ],
+  ])('%s', (_name, change, fields) => {
+    const texts = { ...filled, ...change };
+    const problems = cardFieldProblems(texts);
+    expect(problems.map(({ field }) => field)).toEqual(fields);
+    // Pay Now waits for exactly these fields.
+    expect(canPayNow(texts, false)).toBe(fields.length === 0);
+  });
+
+  test('the expiry names the form it wants, and every text names its field', () => {
+    const problems = cardFieldProblems({ name: '', cardNumber: '', expiry: '', cvv: '' });
+    expect(problems.map(({ wants }) => wants.split(':')[0])).toEqual([
+      'Name',
+      'Credit Card Number',
+      'Expiry Date',
+      'CVV',
+    ]);
+    expect(problems[2].wants).toContain('MM/YYYY');
   });
 });

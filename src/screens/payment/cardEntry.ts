@@ -37,16 +37,36 @@ export interface CardTexts {
   cvv: string;
 }
 
+// Each field's test as Pay Now applies it, and what to tell a guest whose text fails it.
+const PAY_NOW_CHECKS: Record<
+  keyof CardTexts,
+  { passes: (text: string) => boolean; wants: string }
+> = {
+  name: {
+    passes: (name) => name !== '' && NAME_PATTERN.test(name),
+    wants: 'Name: write it with a capital first letter, as Ana Silva',
+  },
+  cardNumber: {
+    passes: (number) => /\d{16}/.test(number.replace(/\s+/g, '')),
+    wants: 'Credit Card Number: type all 16 digits',
+  },
+  expiry: {
+    passes: (expiry) => /\d{2}\/\d{4}/.test(expiry),
+    wants: 'Expiry Date: type it as MM/YYYY, the year in four digits',
+  },
+  cvv: { passes: (cvv) => /\d{3}/.test(cvv), wants: 'CVV: type its 3 digits' },
+};
+
 /** Searches over the texts as stored, not the fields' flags, and never while a request runs. */
-export function canPayNow({ name, cardNumber, expiry, cvv }: CardTexts, waiting: boolean): boolean {
-  return (
-    name !== '' &&
-    NAME_PATTERN.test(name) &&
-    /\d{16}/.test(cardNumber.replace(/\s+/g, '')) &&
-    /\d{3}/.test(cvv) &&
-    /\d{2}\/\d{4}/.test(expiry) &&
-    !waiting
-  );
+export function canPayNow(texts: CardTexts, waiting: boolean): boolean {
+  return !waiting && cardFieldProblems(texts).length === 0;
+}
+
+/** For each field whose text keeps Pay Now disabled, the field and what it wants, in order. */
+export function cardFieldProblems(texts: CardTexts): { field: keyof CardTexts; wants: string }[] {
+  return (Object.keys(PAY_NOW_CHECKS) as (keyof CardTexts)[])
+    .filter((field) => !PAY_NOW_CHECKS[field].passes(texts[field]))
+    .map((field) => ({ field, wants: PAY_NOW_CHECKS[field].wants }));
 }
 
 /** What the confirm sends: the digits alone, month and year as whole numbers, the CVV as typed. */

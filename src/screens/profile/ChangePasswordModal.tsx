@@ -45,6 +45,7 @@ export function ChangePasswordModal() {
     autoCapitalize: 'none',
     autoCorrect: false,
     placeholderTextColor: colors.EditablePlaceholderText,
+    onSubmitEditing: save,
   } as const;
 
   return (
@@ -56,7 +57,13 @@ export function ChangePasswordModal() {
         textColor={colors.SaveButtonText}
         onPress={openModal}
       />
-      <Modal animationType="slide" transparent visible={open} onRequestClose={close}>
+      <Modal
+        animationType="slide"
+        transparent
+        visible={open}
+        aria-label="Change Password"
+        onRequestClose={close}
+      >
         <View style={styles.backdrop}>
           <View style={styles.box}>
             <Text style={styles.note}>New password needs to be at least 8 characters!</Text>

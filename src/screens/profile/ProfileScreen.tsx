@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TwoColumnRow } from '../../components';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { FONTS, scale, THEME } from '../../theme';
 import { HomeLayout } from '../home/HomeLayout';
 import { ProfileForm } from './ProfileForm';
@@ -19,11 +20,7 @@ export function ProfileScreen() {
       <View style={[styles.area, { paddingTop: insets.top }]}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TwoColumnRow
-            left={
-              <Text style={styles.title} role="heading">
-                User Profile
-              </Text>
-            }
+            left={<ScreenTitle style={styles.title}>User Profile</ScreenTitle>}
             right={
               <Pressable
                 accessibilityRole="button"

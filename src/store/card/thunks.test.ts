@@ -86,6 +86,12 @@ const unauthorized: ScriptedAnswer = { status: 401, text: 'Token expired' };
 const broken: ScriptedAnswer = { status: 500, body: { message: 'boom' } };
 const emptyOk: ScriptedAnswer = { status: 200 };
 
+// The shared request limit, short enough for a test to outlast it.
+jest.mock('../../api/timeLimits', () => ({
+  REQUEST_TIME_LIMIT_MS: 300,
+  CONFIRM_TIME_LIMIT_MS: 600,
+}));
+
 const server = scriptedServerForSuite();
 afterEach(() => {
   jest.restoreAllMocks();
@@ -815,5 +821,23 @@ describe('reaching the service', () => {
     // The start, then one redraw for the end of the query and the notice together.
     expect(states).toHaveLength(2);
     expect(states[1].CardState.isLoading).toBe(false);
+  });
+
+  test('a service that takes the request and never answers: the refresh ends at its limit', async () => {
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const store = storeOn(`http://127.0.0.1:${port}/api/`, [link, set_digital_card_data(card)]);
+      const done = store.dispatch(update_card());
+      await settle(100);
+      expect(store.getState().CardState.isLoading).toBe(true);
+      await done;
+      expect(store.getState().CardState).toMatchObject({ isLoading: false, digital_card: card });
+      expect(store.getState().ServiceState.unreachable).toBe(true);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
   type ScriptedAnswer,
 } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
+import { until } from '../../testing/until';
 import { expectOneSignedInRequest, recordStates, signedInStore } from '../../testing/session';
 import type { AppThunk, RootState } from '../index';
 import { complete_loading_success } from '../nfc/actions';
@@ -35,7 +36,7 @@ import type { PaymentReference } from './records';
 // The confirm's own limit, short enough for a test to outlast it.
 jest.mock('../../api/timeLimits', () => ({
   REQUEST_TIME_LIMIT_MS: 15_000,
-  CONFIRM_TIME_LIMIT_MS: 300,
+  CONFIRM_TIME_LIMIT_MS: 1000,
 }));
 
 const server = scriptedServerForSuite();
@@ -364,7 +365,8 @@ describe('finish_payment whose outcome is not known', () => {
   test('unreachable: never a failure nor a second confirm, until a pushed card says paid', async () => {
     const { store, told, pay } = await paying(await closedPortBase());
     const done = pay();
-    await settle(400);
+    await until(() => store.getState().PaymentReducer.paymentOutcomeUnknown);
+    await settle(300);
     expect(store.getState().PaymentReducer).toMatchObject({
       paymentOutcomeUnknown: true,
       isWaitingForPaymentConfirm: false,
@@ -400,7 +402,7 @@ describe('finish_payment whose outcome is not known', () => {
     );
     const { store, told, pay } = await paying(server.base);
     const done = pay();
-    await settle(100);
+    await until(() => server.seen.length === 2);
     expect(server.seen.map((seen) => seen.path)).toEqual([CONFIRM, CARD]);
     await end(store);
     await done;
@@ -424,14 +426,14 @@ describe('finish_payment whose outcome is not known', () => {
       const { store, told, pay } = await paying(`http://127.0.0.1:${port}/api/`);
       const started = Date.now();
       const done = pay();
-      await settle(150);
+      await settle(200);
       // Still waiting within the limit, not yet in doubt.
       expect(store.getState().PaymentReducer).toMatchObject({
         isWaitingForPaymentConfirm: true,
         paymentOutcomeUnknown: false,
       });
       await done;
-      expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
       expect(told).toEqual(['success']);
       expect(seen.filter((url) => url.startsWith(CONFIRM))).toHaveLength(1);
     } finally {

@@ -11,15 +11,15 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { lazyScreen } from '../../app/lazyScreen';
-import { Routes } from '../../app/Routes';
-import { nfcReader, type NfcTag, type TagListener } from '../../platform/nfc';
-import type { AppStore } from '../../store';
-import type { DigitalCardRecord, MenuRecord } from '../../store/card/records';
-import { scriptedServerForSuite, type ScriptedServer } from '../../testing/scriptedServer';
-import { signedInStore } from '../../testing/session';
-import { HomeLayout } from './HomeLayout';
-import { HomeScreen } from './HomeScreen';
+import { lazyScreen } from '../app/lazyScreen';
+import { Routes } from '../app/Routes';
+import { nfcReader, type NfcTag, type TagListener } from '../platform/nfc';
+import type { AppStore } from '../store';
+import type { DigitalCardRecord, MenuRecord } from '../store/card/records';
+import { scriptedServerForSuite, type ScriptedServer } from './scriptedServer';
+import { signedInStore } from './session';
+import { HomeLayout } from '../screens/home/HomeLayout';
+import { HomeScreen } from '../screens/home/HomeScreen';
 
 /** A linked card of the demo data, as the backend sends it. */
 export const CARD: DigitalCardRecord = {

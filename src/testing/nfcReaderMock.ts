@@ -1,4 +1,4 @@
-import type { NfcReader } from '../../platform/nfc';
+import type { NfcReader } from '../platform/nfc';
 
 /** The NFC adapter's module with every reader operation a mock: the factory for `jest.mock`. */
 export function mockNfcModule(): { nfcReader: jest.Mocked<NfcReader> } {

@@ -10,6 +10,7 @@ import { filterItems } from './menu';
 type KeyedProduct = ProductRecord & { key: string };
 
 const Line = memo(ProductLine);
+const ROWS_PER_BATCH = 5;
 
 const renderProduct: ListRenderItem<KeyedProduct> = ({ item }) => (
   <Line name={item.product_name} price={item.product_price} />
@@ -25,8 +26,15 @@ export function MenuProductList({ category }: { category: string }) {
   );
   const shown = useMemo(() => filterItems(products, category), [products, category]);
   // Inside a panel limited in points, the list takes what the header leaves and scrolls; only
-  // the rows near the visible ones are drawn.
-  return <FlatList style={styles.list} data={shown} renderItem={renderProduct} />;
+  // the rows near the visible ones are drawn, a few more at a time while scrolling.
+  return (
+    <FlatList
+      style={styles.list}
+      data={shown}
+      renderItem={renderProduct}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { hasSeparator } from './bill';
 import { ProductRow } from './ProductRow';
 
 const NO_LINES: SaleLine[] = [];
+const ROWS_PER_BATCH = 5;
 
 // Lines are only ever added to a bill, so a line's place in it names it.
 const keyOfLine = (_line: SaleLine, index: number) => String(index);
@@ -39,6 +40,8 @@ export function SalesList({ maxHeight }: { maxHeight: number }) {
       data={sales}
       keyExtractor={keyOfLine}
       renderItem={renderLine}
+      // Rows come in a few at a time while scrolling, so no frame waits for a long batch.
+      maxToRenderPerBatch={ROWS_PER_BATCH}
     />
   );
 }

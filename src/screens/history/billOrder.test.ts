@@ -1,5 +1,5 @@
 import type { BillRecord } from '../../store/auth/records';
-import { billDay, billHeader, billsNewestFirst } from './billOrder';
+import { billDay, billHeader, billsNewestFirst, instantOf } from './billOrder';
 
 const bill = (date: string, establishmentName = 'Club Aurora'): BillRecord => ({
   establishmentName,
@@ -71,4 +71,28 @@ test.each([
 ])('a bill dated %p: header %p, day %p', (date, header, day) => {
   expect(billHeader(bill(date))).toBe(header);
   expect(billDay(bill(date))).toBe(day);
+});
+
+describe('instantOf', () => {
+  // The platform's reading of each text is the reference: the quick reading must agree with it.
+  test.each([
+    ['the service\'s form', '2021-06-07T23:30:00.000Z'],
+    ['milliseconds', '2021-06-07T23:30:59.999Z'],
+    ['the first day of the epoch', '1970-01-01T00:00:00.000Z'],
+    ['a leap day', '2024-02-29T12:00:00.000Z'],
+    ['a day past the end of the month, rolled over by the platform', '2021-02-30T00:00:00.000Z'],
+    ['midnight written as 24:00', '2021-01-01T24:00:00.000Z'],
+    ['a year below 100, which Date.UTC would read as 19xx', '0050-01-01T00:00:00.000Z'],
+    ['month 13', '2021-13-01T00:00:00.000Z'],
+    ['day 0', '2021-01-00T00:00:00.000Z'],
+    ['minute 60', '2021-01-01T23:60:00.000Z'],
+    ['second 60', '2021-01-01T23:59:60.000Z'],
+    ['an offset', '2021-06-07T23:30:00+05:00'],
+    ['no milliseconds', '2021-06-07T23:30:00Z'],
+    ['a day alone', '2021-06-07'],
+    ['no date at all', 'someday'],
+    ['digits that are not a date', '2021-06-07T23:30:00.000Zx'],
+  ])('%s', (_name, date) => {
+    expect(instantOf(date)).toBe(Date.parse(date));
+  });
 });

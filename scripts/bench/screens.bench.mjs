@@ -1,0 +1,272 @@
+// The app's screens in Chromium at 1x and 4x CPU slowdown (a mid-range phone): React commits
+// while idle and per refresh that changes nothing, the time to open the card section, the menu
+// and the history, and long tasks and heap while scrolling 1,000 bill lines, 2,000 products and
+// 5,000 bills, beside a bare React Native Web FlatList page of the same rows built in this run.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium.mjs';
+import { newGuest, registerGuest } from '../../e2e/lib/guests.mjs';
+import { openNight } from '../../e2e/lib/service.mjs';
+import { startService } from '../lib/service.mjs';
+import { buildWebApp } from '../lib/webBuild.mjs';
+import { buildExpoPage, serveDir } from './lib/expoPage.mjs';
+import {
+  commitsOf,
+  heapBytes,
+  idleCommits,
+  probedPage,
+  scrollThrough,
+  setSlowdown,
+  timeUntilShown,
+} from './lib/pageProbes.mjs';
+
+const RATES = [1, 4];
+const IDLE_MS = 5000;
+const OPENINGS = 3;
+const SIZES = { lines: 1000, products: 2000, bills: 5000 };
+const TIME_LIMIT_MS = 20 * 60_000;
+const limit = setTimeout(() => {
+  console.error(`screens bench: over ${TIME_LIMIT_MS / 60_000} minutes, stopped.`);
+  process.exit(1);
+}, TIME_LIMIT_MS);
+limit.unref();
+
+const price = (n) => 1 + (n % 40) / 4;
+const lines = (count) =>
+  Array.from({ length: count }, (_, i) => ({
+    product_name: `Line ${i + 1}`,
+    product_category: 'Beers',
+    product_price: price(i),
+  }));
+const products = (count) =>
+  Array.from({ length: count }, (_, i) => ({
+    product_name: `Beer ${i + 1}`,
+    product_category: 'Beers',
+    product_price: price(i),
+  }));
+const bills = (count) =>
+  Array.from({ length: count }, (_, i) => ({
+    establishmentName: `Venue ${i % 7}`,
+    date: new Date(Date.UTC(2010, 0, 1) + i * 86_400_000 + (i % 24) * 3_600_000).toISOString(),
+    sales: lines(2),
+    total: price(0) + price(1),
+  }));
+
+// The reference: rows of the same texts in a bare FlatList as high as the app's list,
+// `?rows=N&name=Word&height=px`.
+const BARE_LIST = `import { FlatList, StyleSheet, Text, View } from 'react-native';
+const query = new URLSearchParams(window.location.search);
+const count = Number(query.get('rows'));
+const word = query.get('name');
+const height = Number(query.get('height'));
+const data = Array.from({ length: count }, (_, i) => ({ key: String(i), name: word + ' ' + (i + 1), price: (1 + (i % 40) / 4) + '€' }));
+const renderItem = ({ item }) => (
+  <View style={styles.row}><Text>{item.name}</Text><Text>{item.price}</Text></View>
+);
+export default function App() {
+  return <View style={styles.page}><FlatList style={{ maxHeight: height }} data={data} renderItem={renderItem} /></View>;
+}
+const styles = StyleSheet.create({
+  page: { height: '100vh' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, borderBottomWidth: 1 },
+});
+`;
+
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
+
+/** Serves the card, menu and history answers of the real service, grown to the sizes above. */
+async function growAnswers(context) {
+  const grow = (pattern, change) =>
+    context.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      await route.fulfill({ response, json: change(body) });
+    });
+  await grow('**/api/nightClub/digitalCards?*', (card) => ({ ...card, sales: lines(SIZES.lines) }));
+  await grow('**/api/nightClub/menus/active?*', (menu) => ({
+    ...menu,
+    menu_products: products(SIZES.products),
+  }));
+  await grow('**/api/users/consumer/historic', () => bills(SIZES.bills));
+}
+
+/** Scrolls the list of `row` and gives its long tasks with the heap before and after. */
+async function scrolled(page, cdp, row) {
+  const before = await heapBytes(cdp);
+  const scroll = await scrollThrough(page, row);
+  const after = await heapBytes(cdp);
+  return { ...scroll, heapBefore: before, heapAfter: after };
+}
+
+async function measureApp(browser, baseURL, guest, rate) {
+  const { context, page, cdp } = await probedPage(browser, { baseURL });
+  try {
+    await growAnswers(context);
+    await page.goto('/');
+    await page.getByPlaceholder('Email', { exact: true }).fill(guest.email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(guest.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const card = page.getByText('Club Aurora', { exact: true });
+    await card.first().waitFor();
+    await page.waitForTimeout(1000);
+    await setSlowdown(cdp, rate);
+    const result = { idleHome: await idleCommits(page, IDLE_MS), opens: [] };
+
+    const firstLine = page.getByText('Line 1', { exact: true });
+    for (let opening = 0; opening < OPENINGS; opening += 1) {
+      result.opens.push(await timeUntilShown(page, () => card.first().click(), firstLine));
+      if (opening < OPENINGS - 1) {
+        await page.getByRole('button', { name: 'Go Back' }).click();
+        await card.first().waitFor();
+      }
+    }
+    await page.waitForTimeout(1000);
+    result.idleBilling = await idleCommits(page, IDLE_MS);
+
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    result.refresh = await commitsOf(
+      page,
+      () => refresh.click(),
+      () => refresh.waitFor(),
+    );
+
+    result.billScroll = await scrolled(page, cdp, firstLine);
+
+    const firstBeer = page.getByTestId('menu-panel').getByText('Beer 1', { exact: true });
+    result.menuOpen = await timeUntilShown(
+      page,
+      () => page.getByRole('tab', { name: 'Menu', exact: true }).click(),
+      firstBeer,
+    );
+    result.menuScroll = await scrolled(page, cdp, firstBeer);
+
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await card.first().waitFor();
+    const firstBill = page.getByText(/^Venue \d \[/);
+    result.historyOpen = await timeUntilShown(
+      page,
+      () => page.getByRole('button', { name: 'History' }).click(),
+      firstBill,
+    );
+    result.historyScroll = await scrolled(page, cdp, firstBill);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureBare(browser, baseURL, rows, name, height, rate) {
+  const { context, page, cdp } = await probedPage(browser, { baseURL });
+  try {
+    await page.goto(`/?rows=${rows}&name=${name}&height=${height}`);
+    const first = page.getByText(`${name} 1`, { exact: true });
+    await first.waitFor();
+    await page.waitForTimeout(2000);
+    await setSlowdown(cdp, rate);
+    const idle = await idleCommits(page, IDLE_MS);
+    return { idle, ...(await scrolled(page, cdp, first)) };
+  } finally {
+    await context.close();
+  }
+}
+
+const root = await mkdtemp(path.join(os.tmpdir(), 'ruvo-screens-bench-'));
+let service;
+let bare;
+let browser;
+try {
+  let started = Date.now();
+  const appDir = path.join(root, 'app-web');
+  const bareDir = path.join(root, 'bare-web');
+  await Promise.all([
+    buildWebApp({ outDir: appDir, apiGateway: '/api/', demoNfc: false, stdio: 'ignore' }),
+    buildExpoPage(root, 'barelist', BARE_LIST, bareDir),
+  ]);
+  console.log(
+    `the app and the bare FlatList page built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+
+  const staffKey = randomBytes(24).toString('hex');
+  service = await startService({
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_FILE: path.join(root, 'ruvo.sqlite'),
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      STAFF_KEY: staffKey,
+      SEED_DEMO: '1',
+      SIGN_UPS_PER_HOUR: '100000',
+      WEB_DIR: appDir,
+      OUTBOX_DIR: path.join(root, 'outbox'),
+    },
+    onLine: () => undefined,
+  });
+  const system = { baseUrl: service.url.replace(/\/$/, ''), staffKey };
+  bare = await serveDir(bareDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+  const cards = ['04A1B2C3', '04D5E6F7'];
+  const results = {};
+  for (const [index, rate] of RATES.entries()) {
+    const guest = newGuest('bench');
+    await registerGuest(system.baseUrl, guest);
+    await openNight(system, guest, cards[index], []);
+    started = Date.now();
+    const app = await measureApp(browser, system.baseUrl, guest, rate);
+    const reference = (rows, name, { height }) =>
+      measureBare(browser, bare.url, rows, name, height, rate);
+    results[rate] = {
+      app,
+      bare: {
+        lines: await reference(SIZES.lines, 'Line', app.billScroll),
+        products: await reference(SIZES.products, 'Beer', app.menuScroll),
+        bills: await reference(SIZES.bills, 'Venue', app.historyScroll),
+      },
+    };
+    console.log(`${rate}x measured in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log('\nChromium at 390x844; commits counted through a stand-in DevTools hook.');
+  for (const rate of RATES) {
+    const { app, bare: reference } = results[rate];
+    console.log(`\n${rate}x CPU slowdown`);
+    console.log(
+      `  idle commits, ${IDLE_MS / 1000} s: home ${app.idleHome}, billing board ${app.idleBilling} (bare FlatList page: ${reference.lines.idle} in 2 s)`,
+    );
+    console.log(
+      `  a refresh that changes nothing, pressed with the pointer: ${app.refresh.commits} commits, ${app.refresh.renders} component renders (${app.refresh.names.join(', ')})`,
+    );
+    console.log(
+      `  card section to the bill (${SIZES.lines} lines): ${app.opens.join(', ')} ms (median ${median(app.opens)})`,
+    );
+    console.log(
+      `  menu tab to its first product (${SIZES.products}): ${app.menuOpen} ms; history tab to its first bill (${SIZES.bills}): ${app.historyOpen} ms`,
+    );
+    console.log(
+      '  scrolling to the end, 600 px a step: long tasks (longest ms), heap before -> after MB',
+    );
+    for (const [label, mine, theirs] of [
+      [`${SIZES.lines} bill lines`, app.billScroll, reference.lines],
+      [`${SIZES.products} products `, app.menuScroll, reference.products],
+      [`${SIZES.bills} bills      `, app.historyScroll, reference.bills],
+    ]) {
+      const row = (r) =>
+        `${String(r.longTasks).padStart(4)} (${String(r.longest).padStart(4)}) ${mb(r.heapBefore)} -> ${mb(r.heapAfter)}`;
+      console.log(
+        `    ${label}  app ${row(mine)} in ${mine.steps} steps | bare ${row(theirs)} in ${theirs.steps} steps`,
+      );
+    }
+  }
+} finally {
+  await browser?.close();
+  bare?.close();
+  await service?.stop();
+  await rm(root, { recursive: true, force: true });
+}

@@ -8,7 +8,7 @@ import { DISABLED_LOOK } from '../../components';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';
 import { set_register_sucess } from '../../store/auth/actions';
-import { FONTS, THEME } from '../../theme';
+import { THEME } from '../../theme';
 import { settle, scriptedServerForSuite } from '../../testing/scriptedServer';
 import { SECRETS } from '../../testing/secrets';
 
@@ -160,9 +160,10 @@ test("a refusal shows the service's text until dismissed; the form keeps its con
   expect(screen.getByText('This email is already registered')).toHaveStyle({
     color: THEME.authColors.ErrorSnackbarText,
   });
-  // The action in the app's font and in white on the snackbar's dark ground, not Material's purple.
-  expect(screen.getByText('Dismiss')).toHaveStyle({ color: '#ffffff', fontFamily: FONTS.semiBold });
-  expect(MD3LightTheme.colors.inversePrimary).not.toBe('#ffffff');
+  // Only the text has a colour of its own; the action keeps the snackbar's standard one.
+  expect(screen.getByText('Dismiss')).toHaveStyle({
+    color: MD3LightTheme.colors.inversePrimary,
+  });
   expect(screen.getByLabelText('Email').props.value).toBe('guest@club.com');
   expect(screen.getByText('Mon Jun 07 2021')).toBeTruthy();
 

@@ -56,11 +56,15 @@ async function axeFindings(page, where) {
 
 /** What has the focus: its role, name and whether it is wholly drawn inside the window. */
 function focusedControl(page) {
-  return page.evaluate(describeFocus);
+  return page.evaluate(describeFocus, null);
 }
 
-// Run in the page: the focused element as role, name and whether it is drawn in the window.
-function describeFocus() {
+/**
+ * Run in the page: the focused element as role, name and whether it is drawn in the window;
+ * given `expected`, whether it matches that. One function, as the page's policy forbids
+ * building one there from text.
+ */
+function describeFocus(expected) {
   // Its text as read: what is hidden from screen readers (a glyph) left out.
   const readText = (node) =>
     [...node.childNodes]
@@ -71,8 +75,12 @@ function describeFocus() {
         return readText(child);
       })
       .join('');
+  const matching = (focused) =>
+    expected ? Object.keys(expected).every((key) => focused[key] === expected[key]) : focused;
   const element = document.activeElement;
-  if (!element || element === document.body) return { role: 'body', name: '', visible: false };
+  if (!element || element === document.body) {
+    return matching({ role: 'body', name: '', visible: false });
+  }
   const box = element.getBoundingClientRect();
   const inWindow =
     box.width > 0 &&
@@ -82,26 +90,17 @@ function describeFocus() {
     box.right <= window.innerWidth + 0.5 &&
     box.bottom <= window.innerHeight + 0.5;
   const hidden = element.closest('[inert], [aria-hidden="true"]') !== null;
-  return {
+  return matching({
     role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
     name: (element.getAttribute('aria-label') ?? readText(element)).trim(),
     visible: inWindow && !hidden,
-  };
+  });
 }
 
 /** Checks that the focus comes to sit, visibly, on the control with `role` and `name`. */
 async function expectFocus(page, role, name, step) {
   const wanted = { role, name, visible: true };
-  await page
-    .waitForFunction(
-      ([describe, expected]) => {
-        const focused = new Function(`return (${describe})()`)();
-        return Object.keys(expected).every((key) => focused[key] === expected[key]);
-      },
-      [describeFocus.toString(), wanted],
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
+  await page.waitForFunction(describeFocus, wanted, { timeout: 5_000 }).catch(() => undefined);
   assert.deepEqual(await focusedControl(page), wanted, `after ${step} the focus is elsewhere`);
 }
 

@@ -10,8 +10,8 @@ import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 286,263 it measured (README).
-const BUDGET_BYTES = 300_570;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
+const BUDGET_BYTES = 287_440;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],
@@ -63,6 +63,10 @@ const LEFT_OUT = [
     /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|ValueXY|Color))\.js$/,
   ],
   ["react-redux's one-file build", /\/react-redux\/dist\//],
+  [
+    "the stack's card content with its style-writing viewport fix",
+    /\/@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/,
+  ],
   ["color-convert's models beyond rgb, hsl and hwb", /\/color-convert\/conversions\.js$/],
   ["expo's name-based UUIDs", /\/expo-modules-core\/src\/uuid\/lib\/(sha1|v35)\.ts$/],
 ];

@@ -107,6 +107,8 @@ export async function startSystem({ artifactsDir, webApp = true }) {
 
   return {
     baseUrl: service.url.replace(/\/$/, ''),
+    /** The web build it serves (none when `webApp` is false). */
+    webDir,
     /** The service's SQLite file, for tests that shape the data beyond what the API offers. */
     databaseFile,
     outboxDir,

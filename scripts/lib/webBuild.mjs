@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressBuild } from './precompress.mjs';
+
 export const projectDir = path.resolve(import.meta.dirname, '..', '..');
 
 const expoCli = createRequire(path.join(projectDir, 'package.json')).resolve('expo/bin/cli');
@@ -47,6 +49,7 @@ const BUILD_INPUTS = [
   'src',
   'public',
   'scripts/metro',
+  'scripts/lib/precompress.mjs',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -101,8 +104,9 @@ async function upToDate(outDir, key) {
 }
 
 /**
- * Exports the web app into `outDir`. With `reuse`, a build already there that was made from the
- * same files and settings is kept (and the answer is `false`). Metro keeps transformed files
+ * Exports the web app into `outDir`, with a Brotli and a gzip copy of each text file. With
+ * `reuse`, a build already there that was made from the same files and settings is kept (and
+ * the answer is `false`). Metro keeps transformed files
  * with the build-time values already inlined and does not notice when those values change, so
  * every build starts from an empty cache of its own.
  */
@@ -125,6 +129,7 @@ export async function buildWebApp({
     }
     await rm(stampFile(outDir), { force: true });
     await runExpo(args, { env, stdio }).done;
+    await precompressBuild(outDir);
     if (key) {
       await mkdir(stampDir, { recursive: true });
       await writeFile(stampFile(outDir), key);

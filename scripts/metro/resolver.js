@@ -10,6 +10,7 @@ const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
 const ANIMATED_SECTION_LIST = here('animatedSectionList.js');
 const SVG_LEFT_OUT = here('svgLeftOut.js');
 const NAVIGATION_HEADER = here('navigationHeader.js');
+const STACK_CARD_CONTENT = here('stackCardContent.js');
 const BOTTOM_TAB_BAR = here('bottomTabBar.js');
 const PAPER_LEFT_OUT = here('paperLeftOut.js');
 const ICON_BUTTON = here('iconButton.js');
@@ -51,6 +52,8 @@ const inPackage = (name) => (origin) =>
  *   sectioned list out;
  * - react-native-svg's shapes have no touch handlers and no transform lists (the card header
  *   uses neither), which leaves out react-native-web's Touchable and the transform parser;
+ * - the stack's cards do not write the window's height into a style element (the page's policy
+ *   refuses it; index.html sizes the body by the dynamic viewport height);
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
  *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
  *   tab screens are told is then 0);
@@ -101,6 +104,11 @@ const RULES = [
     names: ['../../lib/extract/extractTransform'],
     origin: endsWith('react-native-svg/lib/module/web/utils/parseTransform.js'),
     to: SVG_LEFT_OUT,
+  },
+  {
+    names: ['./CardContent.js'],
+    origin: endsWith('@react-navigation/stack/lib/module/views/Stack/Card.js'),
+    to: STACK_CARD_CONTENT,
   },
   {
     names: ['./Header.js'],
@@ -206,6 +214,7 @@ module.exports = {
   ANIMATED_SECTION_LIST,
   SVG_LEFT_OUT,
   NAVIGATION_HEADER,
+  STACK_CARD_CONTENT,
   BOTTOM_TAB_BAR,
   PAPER_LEFT_OUT,
   ICON_BUTTON,

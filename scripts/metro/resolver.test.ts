@@ -15,6 +15,7 @@ import {
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   SHARED_COLOR,
+  STACK_CARD_CONTENT,
   STATIC_NAVIGATION,
   slimResolver,
   SVG_ENTRY,
@@ -28,6 +29,10 @@ const STACK_VIEW = path.join(
   '@react-navigation/stack/lib/module/views/InteractionManager.js',
 );
 const STACK_OTHER = path.join(modules, '@react-navigation/stack/lib/module/views/Stack/Card.js');
+const STACK_CARD_STACK = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/views/Stack/CardStack.js',
+);
 const PAPER_ICON = path.join(
   modules,
   'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
@@ -132,6 +137,9 @@ const CASES: [string, string, string, string][] = [
   [SVG_NATIVE_SHAPE, '../lib/SvgTouchableMixin', 'ios', NEXT.filePath],
   [SVG_SHAPE, '../lib/SvgTouchableMixin', 'android', NEXT.filePath],
   [SVG_SHAPE, './utils/prepare', 'web', NEXT.filePath],
+  [STACK_OTHER, './CardContent.js', 'web', STACK_CARD_CONTENT],
+  [STACK_OTHER, './CardContent.js', 'ios', NEXT.filePath],
+  [STACK_CARD_STACK, './CardContent.js', 'web', NEXT.filePath],
   [STACK_HEADERS, './Header.js', 'web', NAVIGATION_HEADER],
   [ELEMENTS_INDEX, './Header/Header.js', 'web', NAVIGATION_HEADER],
   [ELEMENTS_INDEX, './Header/Header.js', 'ios', NEXT.filePath],

@@ -12,6 +12,7 @@ import {
   PAPER_SHADOW_COLORS,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
+  STACK_CARD_CONTENT,
   STATIC_NAVIGATION,
   SVG_ENTRY,
   SVG_LEFT_OUT,
@@ -129,6 +130,10 @@ const CASES: [string, string[]][] = [
         '../../lib/extract/extractTransform',
       ],
     ]),
+  ],
+  [
+    STACK_CARD_CONTENT,
+    takenBy([['@react-navigation/stack/lib/module/views/Stack/Card.js', './CardContent.js']]),
   ],
   [
     NAVIGATION_HEADER,

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Config } from './config';
 import { startBackgroundWork } from './background';
 import { capConnectionsPerAddress } from './connectionCap';
+import { registerCompression } from './compression';
 import { registerCors } from './cors';
 import { type CardProcessor, createTestCardProcessor } from './domain/cardProcessor';
 import { createLoginThrottle } from './domain/loginThrottle';
@@ -216,6 +217,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     app.addHook('onClose', async () => channels.close());
 
     await registerCors(app, config.corsOrigins);
+    await registerCompression(app);
     await registerOpenApi(app);
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
     await app.register(liveRoutes, { prefix: API_PREFIX, channels });

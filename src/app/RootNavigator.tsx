@@ -2,9 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 
+import { startLoadingFaces } from '../platform/fontFaces';
 import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs, SignUp } from './AuthTabs';
+import { LATER_FACES } from './fonts';
 import { inPaper, lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 import { navigatorLayout } from './ScreenScope';
@@ -26,11 +28,12 @@ export function RootNavigator() {
   const authenticated = useSelector(isAuthenticated);
   const digitalCardId = useSelector(getDIGITAL_CARD_CODE);
   // Fetched once the first screen is drawn (after the frame that draws it), so neither that
-  // frame nor, mostly, a sign-in waits for them.
+  // frame nor, mostly, a sign-in waits for them; the faces only later screens draw likewise.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        startLoadingFaces(LATER_FACES);
         for (const screen of [SignUp, HomeTabs, CardTabs, PaymentStack]) screen.preload();
       });
     });

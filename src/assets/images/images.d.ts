@@ -3,3 +3,8 @@ declare module '*.png' {
   const source: import('react-native').ImageSourcePropType;
   export default source;
 }
+
+declare module '*.webp' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

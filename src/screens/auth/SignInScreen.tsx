@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes, type AuthTabsParamList } from '../../app/Routes';
-import logo from '../../assets/images/logo.png';
+import { PICTURES } from '../../assets/images/pictures';
 import { PlainButton } from '../../components';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AppDispatch } from '../../store';
@@ -60,7 +60,7 @@ export function SignInScreen({ navigation }: Props) {
     <View style={[authStyles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <Image
-          source={logo}
+          source={PICTURES.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
@@ -134,9 +134,12 @@ export function SignInScreen({ navigation }: Props) {
   );
 }
 
+const LOGO_SIZE = Math.min(WINDOW.width * 0.3, WINDOW.height * 0.2);
+
 const styles = StyleSheet.create({
   field: { borderColor: colors.InputBorderLogin },
-  logo: { width: WINDOW.width * 0.3, height: WINDOW.height * 0.2 },
+  // Square, as the picture is: drawn in another shape it would be scaled down inside it anyway.
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   brand: {
     color: colors.TitleText,
     fontFamily: FONTS.bold,

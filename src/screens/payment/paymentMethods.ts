@@ -1,8 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import creditCardLogo from '../../assets/images/creditcard.png';
-import mbWayLogo from '../../assets/images/MBWay.png';
-import payPalLogo from '../../assets/images/paypal.png';
+import { PICTURES } from '../../assets/images/pictures';
 
 export interface PaymentMethod {
   image: ImageSourcePropType;
@@ -22,9 +20,9 @@ export const CREDIT_CARD_NAME = 'Credit Card';
 
 /** The payment methods in the order of the option list, by the key the service knows them by. */
 export const PAYMENT_METHODS: Readonly<Record<string, PaymentMethod>> = {
-  MBway: { image: mbWayLogo, sizeX: 500, sizeY: 221, enabled: false, label: 'MB WAY' },
+  MBway: { image: PICTURES.mbWay, sizeX: 500, sizeY: 221, enabled: false, label: 'MB WAY' },
   PayPal: {
-    image: payPalLogo,
+    image: PICTURES.payPal,
     sizeX: 666,
     sizeY: 768,
     enabled: false,
@@ -32,7 +30,7 @@ export const PAYMENT_METHODS: Readonly<Record<string, PaymentMethod>> = {
     label: 'PayPal',
   },
   CC: {
-    image: creditCardLogo,
+    image: PICTURES.creditCard,
     sizeX: 1210,
     sizeY: 483,
     enabled: true,

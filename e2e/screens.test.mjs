@@ -14,7 +14,7 @@ import {
   text,
 } from './lib/app.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
-import { openNight } from './lib/service.mjs';
+import { closeNight, openNight, paidNight } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const STEP = { timeout: 180_000 };
@@ -134,4 +134,25 @@ describe('the card section on a slow phone', () => {
         }),
     );
   }
+
+  it('tells a screen reader whether a past bill is open', STEP, () =>
+    runInApp(browser, system.baseUrl, { nfc: true }, async (page) => {
+      const guest = newGuest('history');
+      await registerGuest(system.baseUrl, guest);
+      const card = '04AABBCC';
+      await paidNight(system, guest, card, [
+        { product_name: 'Negroni', product_category: 'Cocktails', product_price: 9 },
+      ]);
+      await closeNight(system, card);
+      await signIn(page, guest);
+      await shown(text(page, 'Your digital card'));
+      await page.getByRole('button', { name: 'History', exact: true }).click();
+      const entry = page.getByRole('button', { name: /^Velvet Room \[/ });
+      await shown(entry);
+      assert.equal(await entry.getAttribute('aria-expanded'), 'false');
+      await entry.click();
+      await shown(text(page, 'Total: 9€'));
+      assert.equal(await entry.getAttribute('aria-expanded'), 'true');
+    }),
+  );
 });

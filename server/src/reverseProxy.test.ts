@@ -189,12 +189,10 @@ describe('the sample nginx in front of the service', () => {
   });
 
   test('keeps an address that sends headers a line at a time from reaching the service', async () => {
-    let atService = 0;
-    let mostAtService = 0;
-    const count = (socket: net.Socket) => {
-      atService += 1;
-      mostAtService = Math.max(mostAtService, atService);
-      socket.once('close', () => (atService -= 1));
+    // Counted as opened, not as open: how long a probe's connection lingers depends on the machine's load.
+    let reachedService = 0;
+    const count = () => {
+      reachedService += 1;
     };
     service.app.server.on('connection', count);
     let attacking = true;
@@ -231,8 +229,9 @@ describe('the sample nginx in front of the service', () => {
       // Cut at nginx's header timeout, give or take its timer.
       expect(Math.min(...lasted)).toBeGreaterThanOrEqual(HEADER_TIMEOUT_S * 1000 - 100);
       expect(Math.max(...lasted)).toBeLessThan(HEADER_TIMEOUT_S * 1000 + 2000);
-      // Only whole requests go on: the service never held more than the probes' connections.
-      expect(mostAtService).toBeLessThanOrEqual(3);
+      // Only whole requests go on: the attackers' hundreds of connections never reached the service.
+      expect(reachedService).toBeGreaterThan(0);
+      expect(reachedService).toBeLessThanOrEqual(probes.length);
     } finally {
       attacking = false;
       service.app.server.off('connection', count);

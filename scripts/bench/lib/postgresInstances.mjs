@@ -39,6 +39,8 @@ export async function instancesOn(cluster, dir, count, cards, extra = {}) {
     STAFF_KEY,
     SEED_DEMO: '1',
     SIGN_UPS_PER_HOUR: '100000',
+    // Every load of a benchmark comes from one address: let it take every connection.
+    CONNECTIONS_PER_IP: '500',
     PASSWORD_HASH_COST: '10',
     ...extra,
   };

@@ -22,6 +22,8 @@ export function serviceIn(dir, workers = 1, env = {}) {
       STAFF_KEY,
       SEED_DEMO: '1',
       SIGN_UPS_PER_HOUR: '100000',
+      // Every load of a benchmark comes from one address: let it take every connection.
+      CONNECTIONS_PER_IP: '500',
       PASSWORD_HASH_COST: '10',
       ...env,
     },

@@ -21,7 +21,8 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
     <View style={styles.entry}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        // The browser reads only the aria form; phones read it as the expanded state.
+        aria-expanded={open}
         style={styles.header}
         onPress={() => setOpen((was) => !was)}
       >

@@ -1,7 +1,7 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,7 +12,7 @@ import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
 import { update_card } from '../../store/card/thunks';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
-import { CardHeader } from './CardHeader';
+import { CARD_HEADER_BOTTOM, CardHeader } from './CardHeader';
 
 const colors = THEME.cardColors;
 
@@ -22,6 +22,8 @@ export interface CardScreenFrameProps {
   disableRefresh?: boolean;
   /** "Go Back" goes one screen back instead of to the first screen of the enclosing stack. */
   onGoBack?: boolean;
+  /** The content starts below the curved header rather than under the title. */
+  clearOfHeader?: boolean;
   children?: ReactNode;
 }
 
@@ -52,10 +54,15 @@ export function CardScreenFrame({
   title,
   disableRefresh = false,
   onGoBack = false,
+  clearOfHeader = false,
   children,
 }: CardScreenFrameProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Where the content starts in the page, which the title's wrapping decides.
+  const [contentTop, setContentTop] = useState<number | null>(null);
+  const onContentLayout = (event: LayoutChangeEvent) => setContentTop(event.nativeEvent.layout.y);
+  const headerOverlap = contentTop === null ? 0 : Math.max(0, CARD_HEADER_BOTTOM - contentTop);
   const goBack = () => {
     if (onGoBack) navigation.goBack();
     else navigation.dispatch(StackActions.popToTop());
@@ -78,7 +85,13 @@ export function CardScreenFrame({
         </View>
         {title ? <ScreenTitle style={styles.title}>{title}</ScreenTitle> : null}
         <OutageNotice />
-        <View style={styles.content}>{children}</View>
+        {clearOfHeader ? (
+          <View style={styles.content} onLayout={onContentLayout}>
+            <View style={[styles.content, { paddingTop: headerOverlap }]}>{children}</View>
+          </View>
+        ) : (
+          <View style={styles.content}>{children}</View>
+        )}
       </View>
     </View>
   );

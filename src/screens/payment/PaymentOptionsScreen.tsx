@@ -34,7 +34,7 @@ export function PaymentOptionsScreen() {
   }, [dispatch, loading, payReference, loaded]);
 
   return (
-    <CardScreenFrame title="Payment Options" disableRefresh onGoBack>
+    <CardScreenFrame title="Payment Options" disableRefresh onGoBack clearOfHeader>
       <View style={styles.content}>
         {loading ? (
           <Spinner size={scale(50)} color={colors.PaymentOptionsLoadingActivity} />

@@ -95,8 +95,10 @@ describe('one look across the screens', () => {
         await signIn(page, guest);
         await text(page, 'Velvet Room').click();
         await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+        await shown(page.getByRole('heading', { name: 'Menu', exact: true, level: 1 }));
         const strip = page.getByTestId('category-strip').last();
         await shown(strip);
+        await screenshot(page, `look-menu-strip-${size}`, strip);
         const categories = strip.getByRole('button');
         await shown(categories.first());
         const stripBox = await strip.boundingBox();
@@ -110,7 +112,6 @@ describe('one look across the screens', () => {
             `${name} is ${height} px tall in a ${stripBox.height} px strip`,
           );
         }
-        await screenshot(page, `look-menu-strip-${size}`);
       }),
     );
   }

@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import tls from 'node:tls';
 
 import WebSocket from 'ws';
 
+import { requestFrom } from './testing/fromAddress';
 import { registration } from './testing/guests';
 import { ROOT, type Run, startProcess, waitFor } from './testing/serviceProcess';
 import { TestService } from './testing/service';
@@ -63,12 +63,6 @@ function testConfig(servicePort: number): string {
   return text;
 }
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
-
 /** One request through nginx's TLS port, from a chosen loopback address. */
 function throughProxy(
   localAddress: string,
@@ -76,33 +70,15 @@ function throughProxy(
   urlPath: string,
   body?: unknown,
   headers: Record<string, string> = {},
-): Promise<Answer> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = https.request(
-      {
-        host: '127.0.0.1',
-        port: httpsPort,
-        method,
-        path: urlPath,
-        localAddress,
-        agent: false,
-        rejectUnauthorized: false,
-        headers:
-          payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
+) {
+  return requestFrom(
+    `https://127.0.0.1:${httpsPort}`,
+    localAddress,
+    method,
+    urlPath,
+    body,
+    headers,
+  );
 }
 
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import https from 'node:https';
 
 export interface RawAnswer {
   status: number;
@@ -9,7 +10,8 @@ export interface RawAnswer {
 /**
  * Sends a JSON request on a connection of its own, from a chosen loopback address
  * (127.0.0.0/8 all reaches this host) so that a test can play several clients, or from the
- * default one when it is undefined.
+ * default one when it is undefined. An https address is sent over TLS, trusting the test's own
+ * certificate.
  */
 export function requestFrom(
   baseUrl: string,
@@ -21,9 +23,11 @@ export function requestFrom(
 ): Promise<RawAnswer> {
   const url = new URL(urlPath, baseUrl);
   const payload = body === undefined ? undefined : JSON.stringify(body);
+  const tls = url.protocol === 'https:';
   return new Promise((resolve, reject) => {
-    const request = http.request(
+    const request = (tls ? https : http).request(
       {
+        ...(tls ? { rejectUnauthorized: false } : {}),
         host: url.hostname,
         port: url.port,
         path: `${url.pathname}${url.search}`,

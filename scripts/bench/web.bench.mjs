@@ -4,7 +4,7 @@
 // Lighthouse's mobile figures.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -14,8 +14,9 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium.mjs';
 import { precompressBuild } from '../lib/precompress.mjs';
 import { startService } from '../lib/service.mjs';
-import { buildShippedWebApp, expoEnv, projectDir, runExpo } from '../lib/webBuild.mjs';
+import { buildShippedWebApp, projectDir } from '../lib/webBuild.mjs';
 import { gzippedJsBytes, packageSizes } from '../lib/webSize.mjs';
+import { buildExpoPage } from './lib/expoPage.mjs';
 import { median, ratio } from './lib/load.mjs';
 
 // 7 rounds put the same two builds anywhere from 1.83x to 2.05x; 21 keep them within 0.03x.
@@ -30,16 +31,7 @@ const limit = setTimeout(() => {
 limit.unref();
 
 // A blank Expo app as its template makes it, with "Login" as its one text.
-const BLANK_APP = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.js': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-  'App.js': `import { StatusBar } from 'expo-status-bar';
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 export default function App() {
   return (
@@ -52,34 +44,7 @@ export default function App() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
 });
-`,
-  'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };
-`,
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(projectDir, 'node_modules'))}];
-module.exports = config;
-`,
-};
-
-async function buildBlankApp(root, outDir) {
-  const appDir = path.join(root, 'blank');
-  await mkdir(appDir);
-  for (const [name, text] of Object.entries(BLANK_APP)) {
-    await writeFile(path.join(appDir, name), text);
-  }
-  await symlink(path.join(projectDir, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
-  const tmpDir = path.join(root, 'blank-tmp');
-  await mkdir(tmpDir);
-  const env = expoEnv({ apiGateway: '/', demoNfc: false, tmpDir });
-  delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-  delete env.EXPO_UNSTABLE_TREE_SHAKING;
-  await runExpo(['export', '--platform', 'web', '--output-dir', outDir], {
-    env,
-    cwd: appDir,
-    stdio: 'ignore',
-  }).done;
-}
+`;
 
 /** The service serving `webDir` on a free port, with a throwaway database in `root`. */
 async function serve(webDir, root) {
@@ -188,7 +153,7 @@ try {
   const blankDir = path.join(root, 'blank-web');
   const appDir = path.join(root, 'app-web');
   let started = Date.now();
-  await buildBlankApp(root, blankDir);
+  await buildExpoPage(root, 'blank', BLANK_APP, blankDir);
   await precompressBuild(blankDir);
   console.log(`blank Expo app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   started = Date.now();

@@ -8,3 +8,5 @@ export { TwoColumnRow } from './TwoColumnRow';
 export type { TwoColumnRowProps } from './TwoColumnRow';
 export { Spinner } from './Spinner';
 export { DISABLED_LOOK } from './disabledLook';
+export { AppSnackbar } from './AppSnackbar';
+export type { AppSnackbarProps } from './AppSnackbar';

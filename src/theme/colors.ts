@@ -65,10 +65,14 @@ export const THEME = {
     InputBorder: fieldEdge,
     RegisterButton: navy,
     LoadingRegister: accent,
-    SucessSnackbarBackground: 'mediumseagreen',
-    SnackbarText: '#ffffff',
     SelectedDateText: navy,
-    ErrorSnackbarText: '#ffffff',
+  },
+  snackbarColors: {
+    Background: navy,
+    // The nearest green to mediumseagreen under which white text reads at 4.5:1.
+    SuccessBackground: '#2d8655',
+    Text: '#ffffff',
+    Action: '#ffffff',
   },
   cardColors: {
     TabBarColor: '#ffffff',

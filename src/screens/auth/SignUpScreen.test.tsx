@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { AppShell } from '../../app/AppShell';
 import { DISABLED_LOOK } from '../../components';
@@ -120,8 +119,8 @@ test('a valid form is sent as typed; Dismiss of the success opens the sign-in ta
 
   expect(await screen.findByText(SUCCESS)).toBeTruthy();
   await animationsEnd();
-  expect(screen.getByText(SUCCESS)).toHaveStyle({ color: THEME.authColors.SnackbarText });
-  expect(screen.getByText('Dismiss')).toHaveStyle({ color: THEME.authColors.SnackbarText });
+  expect(screen.getByText(SUCCESS)).toHaveStyle({ color: THEME.snackbarColors.Text });
+  expect(screen.getByText('Dismiss')).toHaveStyle({ color: THEME.snackbarColors.Action });
   expect(server.seen.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
     {
       method: 'POST',
@@ -158,12 +157,9 @@ test("a refusal shows the service's text until dismissed; the form keeps its con
   expect(await screen.findByText('This email is already registered')).toBeTruthy();
   await animationsEnd();
   expect(screen.getByText('This email is already registered')).toHaveStyle({
-    color: THEME.authColors.ErrorSnackbarText,
+    color: THEME.snackbarColors.Text,
   });
-  // Only the text has a colour of its own; the action keeps the snackbar's standard one.
-  expect(screen.getByText('Dismiss')).toHaveStyle({
-    color: MD3LightTheme.colors.inversePrimary,
-  });
+  expect(screen.getByText('Dismiss')).toHaveStyle({ color: THEME.snackbarColors.Action });
   expect(screen.getByLabelText('Email').props.value).toBe('guest@club.com');
   expect(screen.getByText('Mon Jun 07 2021')).toBeTruthy();
 

@@ -9,12 +9,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes, type AuthTabsParamList } from '../../app/Routes';
-import { PlainButton } from '../../components';
+import { AppSnackbar, PlainButton } from '../../components';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { formatDate } from '../../format/date';
 import { showAlert } from '../../platform/alert';
@@ -184,25 +183,18 @@ export function SignUpScreen({ navigation }: Props) {
           </Text>
         </Pressable>
       </ScrollView>
-      <Snackbar
+      <AppSnackbar
         visible={success === true}
+        tone="success"
+        message="Sucessfully signed up!"
         onDismiss={() => dispatch(set_register_sucess(false))}
-        style={{ backgroundColor: colors.SucessSnackbarBackground }}
-        action={{ label: 'Dismiss', onPress: acknowledgeSuccess, textColor: colors.SnackbarText }}
-      >
-        <Text style={[styles.snackbarText, { color: colors.SnackbarText }]}>
-          Sucessfully signed up!
-        </Text>
-      </Snackbar>
-      <Snackbar
+        onAction={acknowledgeSuccess}
+      />
+      <AppSnackbar
         visible={error !== null}
+        message={error === null ? '' : registerErrorText(error)}
         onDismiss={() => dispatch(set_register_error(null))}
-        action={{ label: 'Dismiss' }}
-      >
-        <Text style={[styles.snackbarText, { color: colors.ErrorSnackbarText }]}>
-          {error === null ? '' : registerErrorText(error)}
-        </Text>
-      </Snackbar>
+      />
     </View>
   );
 }
@@ -232,5 +224,4 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.semiBold,
     fontSize: scale(15),
   },
-  snackbarText: { fontFamily: FONTS.regular, fontSize: scale(17) },
 });

@@ -37,7 +37,7 @@ export const CategoryButton = memo(function CategoryButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: '100%',
+    flexGrow: 1,
     marginHorizontal: 0.01 * WINDOW.width,
     paddingHorizontal: 0.03 * WINDOW.width,
     paddingVertical: 0.125 * STRIP_HEIGHT,

@@ -27,6 +27,7 @@ export function CategoryTabs({
   return (
     <FlatList
       horizontal
+      testID="category-strip"
       style={styles.strip}
       contentContainerStyle={styles.content}
       data={categories}
@@ -48,5 +49,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.menuColors.CategoryTabContainer,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
-  content: { alignItems: 'center', paddingHorizontal: 0.01 * WINDOW.width },
+  // Stretched, so every button, with a glyph or without, is as tall as the strip.
+  content: { alignItems: 'stretch', paddingHorizontal: 0.01 * WINDOW.width },
 });

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FONTS, SafeTextInput, scale, THEME } from '../../theme';
-import { fittedFontSize } from './fittedFontSize';
 
 const colors = THEME.profileColors;
-const FONT_SIZE = scale(16);
-const PADDING = scale(12);
+export const FONT_SIZE = scale(16);
+export const PADDING = scale(12);
 
 export interface ProfileFieldProps {
   label: string;
@@ -18,17 +17,21 @@ export interface ProfileFieldProps {
   keyboardType?: TextInputProps['keyboardType'];
   /** The e-mail field takes the caret-safe input. */
   safe?: boolean;
+  /** Outside edit mode, the size every read-only field shares. */
+  readOnlySize: number;
 }
 
 /** A labelled input that reads as a plain value outside edit mode. */
-export function ProfileField({ label, canEdit, safe = false, ...input }: ProfileFieldProps) {
+export function ProfileField({
+  label,
+  canEdit,
+  safe = false,
+  readOnlySize,
+  ...input
+}: ProfileFieldProps) {
   const [focused, setFocused] = useState(false);
-  const [width, setWidth] = useState(0);
   const Input = safe ? SafeTextInput : TextInput;
-  // Read-only, the field is the value, so a long one (an e-mail address) shrinks to show whole.
-  const fontSize = canEdit
-    ? FONT_SIZE
-    : fittedFontSize(input.value || input.placeholder, width - 2 * PADDING, FONT_SIZE);
+  const fontSize = canEdit ? FONT_SIZE : readOnlySize;
   return (
     <View style={fieldStyles.block}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -43,7 +46,6 @@ export function ProfileField({ label, canEdit, safe = false, ...input }: Profile
         }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={[
           fieldStyles.box,
           canEdit && fieldStyles.editable,

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { GradientButton } from '../../components';
+import { AppSnackbar, GradientButton } from '../../components';
 import { formatDate } from '../../format/date';
 import { DatePicker } from '../../platform/datePicker';
 import type { AppDispatch } from '../../store';
@@ -14,7 +13,8 @@ import { getProfileError } from '../../store/profile/selectors';
 import { update_user } from '../../store/profile/thunks';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
 import { ChangePasswordModal } from './ChangePasswordModal';
-import { fieldStyles, ProfileField } from './ProfileField';
+import { fittedFontSize } from './fittedFontSize';
+import { FONT_SIZE, fieldStyles, PADDING, ProfileField } from './ProfileField';
 import { profileSave, type ProfileValues } from './profileSave';
 
 const colors = THEME.profileColors;
@@ -43,8 +43,22 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
   const [typed, setTyped] = useState(NOTHING_TYPED);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [snackbarVisible, setSnackbarVisible] = useState(true);
+  const [fieldWidth, setFieldWidth] = useState(0);
 
   if (user === null) return null;
+
+  // Read-only, the fields are the values: one size for all, small enough for the longest
+  // (an e-mail address) to show whole, within what still reads.
+  const readOnlySize = fittedFontSize(
+    [
+      typed.name || user.name,
+      typed.email || user.email,
+      typed.phone || user.phone,
+      formatDate(values.birth),
+    ],
+    fieldWidth - 2 * PADDING,
+    FONT_SIZE,
+  );
 
   const type = (field: keyof typeof NOTHING_TYPED) => (text: string) => {
     setTyped((was) => ({ ...was, [field]: text }));
@@ -78,6 +92,7 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
         value={typed.name}
         placeholder={user.name}
         canEdit={canEdit}
+        readOnlySize={readOnlySize}
         onChangeText={type('name')}
       />
       <ProfileField
@@ -85,6 +100,7 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
         value={typed.email}
         placeholder={user.email}
         canEdit={canEdit}
+        readOnlySize={readOnlySize}
         onChangeText={type('email')}
         keyboardType="email-address"
         safe
@@ -94,9 +110,13 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
         value={typed.phone}
         placeholder={user.phone}
         canEdit={canEdit}
+        readOnlySize={readOnlySize}
         onChangeText={type('phone')}
       />
-      <View style={fieldStyles.block}>
+      <View
+        style={fieldStyles.block}
+        onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+      >
         <Text style={fieldStyles.label}>Birthdate</Text>
         {!pickerOpen && (
           <Pressable
@@ -111,6 +131,7 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
               style={[
                 styles.date,
                 {
+                  fontSize: canEdit ? FONT_SIZE : readOnlySize,
                   color: canEdit
                     ? colors.EditablePlaceholderText
                     : colors.NotEditablePlaceholderText,
@@ -155,15 +176,14 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
         <ChangePasswordModal />
       )}
       {error !== null && (
-        <Snackbar
+        <AppSnackbar
           visible={snackbarVisible}
+          message={error}
           duration={SNACKBAR_MS}
           onDismiss={hideSnackbar}
-          action={{ label: 'Dismiss', onPress: () => dispatch(reset_error()) }}
+          onAction={() => dispatch(reset_error())}
           wrapperStyle={styles.snackbar}
-        >
-          {error}
-        </Snackbar>
+        />
       )}
     </View>
   );
@@ -171,7 +191,7 @@ export function ProfileForm({ canEdit, setEdit }: ProfileFormProps) {
 
 const styles = StyleSheet.create({
   form: { flexGrow: 1, width: '100%', paddingBottom: scale(70) },
-  date: { fontFamily: FONTS.regular, fontSize: scale(16) },
+  date: { fontFamily: FONTS.regular },
   buttons: { flexDirection: 'row', width: '90%', alignSelf: 'center', marginTop: scale(12) },
   half: { flex: 1, alignItems: 'center' },
   // Clear of the navigation bar's centre button, which rises above the bar.

@@ -56,24 +56,41 @@ test('the pencil switches to edit mode: the fields open and Save and Cancel repl
   expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
 });
 
-test('read-only, a long e-mail address shrinks to fit its field; editing draws it full size', () => {
-  const store = makeStore(server.base);
-  const email = 'layout-smallPhone.642057d204@example.com';
-  store.dispatch(setToken({ token: 't', refresh_token: 'r', user: { ...userRecord, email } }));
-  showProfile(store);
-  const fontSize = (label: string) => StyleSheet.flatten(input(label).props.style).fontSize;
-  const room = 0.6 * scale(16) * 30;
-  for (const label of ['Name', 'Email']) {
-    fireEvent(input(label), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: room + 2 * scale(12), height: 44 } },
+describe('read-only, every field shares one size; editing draws them full size', () => {
+  const base = scale(16);
+  const room = 0.6 * base * 30;
+  test.each<[string, string, number]>([
+    ['short values keep the full size', 'ana@club.com', base],
+    [
+      'a long address shrinks them all to fit',
+      'layout-smallPhone.642057d204@example.com',
+      room / (0.6 * 40),
+    ],
+    ['a very long one stops where text still reads', `${'x'.repeat(90)}@example.com`, 0.75 * base],
+  ])('%s', (_case, email, size) => {
+    const store = makeStore(server.base);
+    store.dispatch(setToken({ token: 't', refresh_token: 'r', user: { ...userRecord, email } }));
+    showProfile(store);
+    let measured = screen.getByText('Birthdate').parent;
+    while (measured && !measured.props.onLayout) measured = measured.parent;
+    fireEvent(measured!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: room + 2 * scale(12), height: 70 } },
     });
-  }
-  expect(fontSize('Name')).toBeCloseTo(scale(16), 6);
-  expect(fontSize('Email')).toBeLessThan(scale(16));
-  expect(fontSize('Email')! * 0.6 * email.length).toBeLessThanOrEqual(room + 1e-6);
+    const fontSize = (label: string) => StyleSheet.flatten(input(label).props.style).fontSize;
+    const dateSize = () =>
+      StyleSheet.flatten(screen.getByText('Mon Apr 02 1990').props.style).fontSize;
 
-  press('Edit profile');
-  expect(fontSize('Email')).toBeCloseTo(scale(16), 6);
+    for (const label of ['Name', 'Email', 'Phone Number']) {
+      expect(fontSize(label)).toBeCloseTo(size, 6);
+    }
+    expect(dateSize()).toBeCloseTo(size, 6);
+
+    press('Edit profile');
+    for (const label of ['Name', 'Email', 'Phone Number']) {
+      expect(fontSize(label)).toBeCloseTo(base, 6);
+    }
+    expect(dateSize()).toBeCloseTo(base, 6);
+  });
 });
 
 test('Save sends what was typed and what the record held, and leaves edit mode', async () => {

@@ -11,7 +11,12 @@ describe('three instances on one database', () => {
   const cardProcessor = new ProcessorDouble(() => new Date());
 
   beforeAll(async () => {
-    const first = await TestService.start({ options: { cardProcessor } });
+    // Room for more hashes of one address than the side-by-side guesses below, so that the
+    // sign-in lock, not the hashing share of the address, is what refuses them.
+    const first = await TestService.start({
+      config: { passwordHashConcurrency: 8 },
+      options: { cardProcessor },
+    });
     instances = [first, ...(await Promise.all([first.another(), first.another()]))];
   });
   afterAll(async () => {

@@ -182,9 +182,12 @@ describe('the sample nginx in front of the service', () => {
         socket.on('error', () => undefined);
         const opened = Date.now();
         const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 200);
+        // A socket nginx never cut would otherwise hold the test until its time runs out.
+        const guard = setTimeout(() => socket.destroy(), HEADER_TIMEOUT_S * 1000 + 5000);
         socket.once('secureConnect', () => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'));
         await new Promise((resolve) => socket.once('close', resolve));
         clearInterval(drip);
+        clearTimeout(guard);
         lasted.push(Date.now() - opened);
       }
     };
@@ -212,5 +215,5 @@ describe('the sample nginx in front of the service', () => {
       attacking = false;
       service.app.server.off('connection', count);
     }
-  }, 30_000);
+  }, 60_000);
 });

@@ -76,7 +76,7 @@ test.each([
 describe('instantOf', () => {
   // The platform's reading of each text is the reference: the quick reading must agree with it.
   test.each([
-    ['the service\'s form', '2021-06-07T23:30:00.000Z'],
+    ["the service's form", '2021-06-07T23:30:00.000Z'],
     ['milliseconds', '2021-06-07T23:30:59.999Z'],
     ['the first day of the epoch', '1970-01-01T00:00:00.000Z'],
     ['a leap day', '2024-02-29T12:00:00.000Z'],

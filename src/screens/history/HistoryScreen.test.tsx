@@ -15,10 +15,6 @@ import { HistoryScreen } from './HistoryScreen';
 
 const server = scriptedServerForSuite();
 
-// The first test mounts the navigator cold, loading and compiling what it draws: on a busy
-// machine that alone has taken over the default 5 s, and each wait of a test may take 5 s itself.
-jest.setTimeout(20_000);
-
 const march: BillRecord = {
   establishmentName: 'Club Aurora',
   date: '2021-03-01T21:00:00.000Z',

@@ -9,6 +9,9 @@ if (typeof navigator === 'undefined') {
 // Screen tests wait for answers of a real local server; on a busy machine they take more than
 // the default second.
 configure({ asyncUtilTimeout: 5000 });
+// A test outlives each of its waits: the first test of a file also mounts its screens cold, which
+// on a busy machine alone has taken over jest's default 5 s.
+jest.setTimeout(20_000);
 
 jest.mock(
   'react-native-safe-area-context',

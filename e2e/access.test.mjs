@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import Database from 'better-sqlite3';
 
 import {
   VIEWPORTS,
@@ -19,6 +18,7 @@ import {
 } from './lib/app.mjs';
 import { holdCard, runningScans } from './lib/fakeNfc.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
+import { addMenuProducts } from './lib/menuStore.mjs';
 import { bookSale, closeNight, openNight } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
@@ -230,35 +230,18 @@ const BILL_LINES = 70;
 // The till takes prices of up to 9999.99.
 const LONG_PRICES = [9999.99, 1234.56];
 
-/** A category of 30 products on the venue's active menu, straight in the service's storage. */
+/** A category of 30 products on the venue's active menu. */
 function addLongCategory(databaseFile) {
-  const db = new Database(databaseFile);
-  try {
-    const { id: menuId, last } = db
-      .prepare(
-        `SELECT m.id, MAX(p.position) AS last FROM menus m JOIN menu_products p ON p.menu_id = m.id
-         WHERE m.venue_id = ? AND m.is_active = 1 GROUP BY m.id`,
-      )
-      .get(LONG_VENUE);
-    const insert = db.prepare(
-      `INSERT INTO menu_products (id, menu_id, position, product_name, product_category, price_cents)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    db.transaction(() => {
-      for (let n = 1; n <= LONG_MENU; n += 1) {
-        insert.run(
-          `${menuId}-late-${n}`,
-          menuId,
-          last + n,
-          `Late Drink ${n}`,
-          LONG_CATEGORY,
-          999999,
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
+  addMenuProducts(
+    databaseFile,
+    LONG_VENUE,
+    Array.from({ length: LONG_MENU }, (_, n) => ({
+      id: `late-${n + 1}`,
+      name: `Late Drink ${n + 1}`,
+      category: LONG_CATEGORY,
+      priceCents: 999999,
+    })),
+  );
 }
 
 /** Checks that a row's price lies wholly inside the row and clear of the name beside it. */

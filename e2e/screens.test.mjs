@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import {
   VIEWPORTS,
   button,
@@ -14,6 +12,7 @@ import {
   text,
 } from './lib/app.mjs';
 import { newGuest, registerGuest } from './lib/guests.mjs';
+import { addMenuProducts } from './lib/menuStore.mjs';
 import { closeNight, openNight, paidNight } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
@@ -31,28 +30,18 @@ const LAST_BEER = `Tap Beer ${EXTRA_BEERS}`;
 let system;
 let browser;
 
-/** Adds beers at the end of the venue's active menu, straight in the service's storage. */
+/** Adds beers at the end of the venue's active menu. */
 function lengthenMenu(databaseFile) {
-  const db = new Database(databaseFile);
-  try {
-    const { id: menuId, last } = db
-      .prepare(
-        `SELECT m.id, MAX(p.position) AS last FROM menus m JOIN menu_products p ON p.menu_id = m.id
-         WHERE m.venue_id = ? AND m.is_active = 1 GROUP BY m.id`,
-      )
-      .get(VENUE);
-    const insert = db.prepare(
-      `INSERT INTO menu_products (id, menu_id, position, product_name, product_category, price_cents)
-       VALUES (?, ?, ?, ?, 'Beers', ?)`,
-    );
-    db.transaction(() => {
-      for (let n = 1; n <= EXTRA_BEERS; n += 1) {
-        insert.run(`${menuId}-tap-${n}`, menuId, last + n, `Tap Beer ${n}`, 250 + n * 10);
-      }
-    })();
-  } finally {
-    db.close();
-  }
+  addMenuProducts(
+    databaseFile,
+    VENUE,
+    Array.from({ length: EXTRA_BEERS }, (_, n) => ({
+      id: `tap-${n + 1}`,
+      name: `Tap Beer ${n + 1}`,
+      category: 'Beers',
+      priceCents: 250 + (n + 1) * 10,
+    })),
+  );
 }
 
 /** A guest signed in at home with the card `idfcard` linked and one line on it. */

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from './Routes';
 import type { DigitalCardRecord, MenuRecord, SaleLine } from '../store/card/records';
 import { loadCard, renderCardSection, run } from '../testing/cardSection';
 import { cardRecord } from '../testing/fixtures';
 import { renderLog } from '../testing/profiled';
-import { scriptedServerForSuite } from '../testing/scriptedServer';
+import { scriptedServerForSuite, settle } from '../testing/scriptedServer';
 
 type Profiling = typeof import('../testing/profiled');
 
@@ -72,9 +72,22 @@ async function everyPageShown() {
   expect(screen.getAllByText('Heineken', { includeHiddenElements: true })).toHaveLength(2);
 }
 
+/**
+ * Lets what the tab presses set going finish before anything is counted: on a busy machine their
+ * last commits come later than the presses' own settling.
+ */
+async function untilQuiet() {
+  let seen = -1;
+  while (seen !== renderLog.length) {
+    seen = renderLog.length;
+    await act(() => settle(100));
+  }
+}
+
 /** Presses refresh with `answer` scripted, and gives what drew until the spinner had gone. */
 async function refreshAnswered(answer: DigitalCardRecord) {
   await everyPageShown();
+  await untilQuiet();
   server.script({ status: 200, body: answer });
   renderLog.length = 0;
   await run(() => fireEvent.press(screen.getAllByRole('button', { name: 'Refresh' })[0]));

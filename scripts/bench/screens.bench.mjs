@@ -57,25 +57,44 @@ const bills = (count) =>
     total: price(0) + price(1),
   }));
 
-// The reference: rows of the same texts in a bare FlatList as high as the app's list,
-// `?rows=N&name=Word&height=px`.
+// The reference: a bare FlatList of plain rows with the texts of the app's rows, each as high as
+// the app's row cell and the list as wide and as high as the app's, so both scroll the same
+// distance over the same area:
+// `?kind=lines|products|bills&rows=N&width=px&height=px&row=px`.
 const BARE_LIST = `import { FlatList, StyleSheet, Text, View } from 'react-native';
 const query = new URLSearchParams(window.location.search);
+const kind = query.get('kind');
 const count = Number(query.get('rows'));
-const word = query.get('name');
+const width = Number(query.get('width'));
 const height = Number(query.get('height'));
-const data = Array.from({ length: count }, (_, i) => ({ key: String(i), name: word + ' ' + (i + 1), price: (1 + (i % 40) / 4) + '€' }));
+const rowHeight = Number(query.get('row'));
+const price = (i) => String(1 + (i % 40) / 4) + '€';
+const day = (i) => new Date(Date.UTC(2010, 0, 1) + i * 86400000 + (i % 24) * 3600000).toISOString().slice(0, 10);
+const TEXTS = {
+  lines: (i) => ({ name: 'Line ' + (i + 1), under: 'Beers', value: price(i) }),
+  products: (i) => ({ name: 'Beer ' + (i + 1), value: price(i) }),
+  bills: (i) => ({ name: 'Venue ' + (i % 7) + ' [' + day(i) + ']' }),
+};
+const data = Array.from({ length: count }, (_, i) => ({ key: String(i), ...TEXTS[kind](i) }));
 const renderItem = ({ item }) => (
-  <View style={styles.row}><Text>{item.name}</Text><Text>{item.price}</Text></View>
+  <View style={[styles.row, { height: rowHeight }]}>
+    <View>
+      <Text>{item.name}</Text>
+      {item.under ? <Text>{item.under}</Text> : null}
+    </View>
+    {item.value ? <Text>{item.value}</Text> : null}
+  </View>
 );
 export default function App() {
-  return <View style={styles.page}><FlatList style={{ maxHeight: height }} data={data} renderItem={renderItem} /></View>;
+  return <View style={styles.page}><FlatList style={{ width, maxHeight: height }} data={data} renderItem={renderItem} /></View>;
 }
 const styles = StyleSheet.create({
   page: { height: '100vh' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', padding: 10, borderBottomWidth: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, borderBottomWidth: 1 },
 });
 `;
+
+const FIRST_ROW = { lines: 'Line 1', products: 'Beer 1', bills: 'Venue 0 [2010-01-01]' };
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
@@ -160,11 +179,11 @@ async function measureApp(browser, baseURL, guest, rate) {
   }
 }
 
-async function measureBare(browser, baseURL, rows, name, height, rate) {
+async function measureBare(browser, baseURL, kind, rows, { width, height, rowHeight }, rate) {
   const { context, page, cdp } = await probedPage(browser, { baseURL });
   try {
-    await page.goto(`/?rows=${rows}&name=${name}&height=${height}`);
-    const first = page.getByText(`${name} 1`, { exact: true });
+    await page.goto(`/?kind=${kind}&rows=${rows}&width=${width}&height=${height}&row=${rowHeight}`);
+    const first = page.getByText(FIRST_ROW[kind], { exact: true });
     await first.waitFor();
     await page.waitForTimeout(2000);
     await setSlowdown(cdp, rate);
@@ -219,14 +238,14 @@ try {
     await openNight(system, guest, cards[index], []);
     started = Date.now();
     const app = await measureApp(browser, system.baseUrl, guest, rate);
-    const reference = (rows, name, { height }) =>
-      measureBare(browser, bare.url, rows, name, height, rate);
+    const reference = (kind, scroll) =>
+      measureBare(browser, bare.url, kind, SIZES[kind], scroll, rate);
     results[rate] = {
       app,
       bare: {
-        lines: await reference(SIZES.lines, 'Line', app.billScroll),
-        products: await reference(SIZES.products, 'Beer', app.menuScroll),
-        bills: await reference(SIZES.bills, 'Venue', app.historyScroll),
+        lines: await reference('lines', app.billScroll),
+        products: await reference('products', app.menuScroll),
+        bills: await reference('bills', app.historyScroll),
       },
     };
     console.log(`${rate}x measured in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -238,7 +257,7 @@ try {
     const { app, bare: reference } = results[rate];
     console.log(`\n${rate}x CPU slowdown`);
     console.log(
-      `  idle commits, ${IDLE_MS / 1000} s: home ${app.idleHome}, billing board ${app.idleBilling} (bare FlatList page: ${reference.lines.idle} in 2 s)`,
+      `  idle commits, ${IDLE_MS / 1000} s: home ${app.idleHome}, billing board ${app.idleBilling} (bare FlatList page: ${reference.lines.idle})`,
     );
     console.log(
       `  a refresh that changes nothing, pressed with the pointer: ${app.refresh.commits} commits, ${app.refresh.renders} component renders (${app.refresh.names.join(', ')})`,
@@ -250,7 +269,7 @@ try {
       `  menu tab to its first product (${SIZES.products}): ${app.menuOpen} ms; history tab to its first bill (${SIZES.bills}): ${app.historyOpen} ms`,
     );
     console.log(
-      '  scrolling to the end, 600 px a step: long tasks (longest ms), heap before -> after MB',
+      '  scrolling to the end, 600 px a step: long tasks (longest ms), heap before -> after MB, steps, row px',
     );
     for (const [label, mine, theirs] of [
       [`${SIZES.lines} bill lines`, app.billScroll, reference.lines],
@@ -260,7 +279,7 @@ try {
       const row = (r) =>
         `${String(r.longTasks).padStart(4)} (${String(r.longest).padStart(4)}) ${mb(r.heapBefore)} -> ${mb(r.heapAfter)}`;
       console.log(
-        `    ${label}  app ${row(mine)} in ${mine.steps} steps | bare ${row(theirs)} in ${theirs.steps} steps`,
+        `    ${label}  app ${row(mine)} ${mine.steps} ${mine.rowHeight} | bare ${row(theirs)} ${theirs.steps} ${theirs.rowHeight}`,
       );
     }
   }

@@ -10,3 +10,4 @@ export { Spinner } from './Spinner';
 export { DISABLED_LOOK } from './disabledLook';
 export { AppSnackbar } from './AppSnackbar';
 export type { AppSnackbarProps } from './AppSnackbar';
+export { LONG_LIST } from './longList';

@@ -130,9 +130,19 @@ export async function timeUntilShown(page, act, locator) {
 /**
  * Scrolls the list that holds `row` (a locator of one of its rows) to its end in steps of
  * `step` px, as a thumb would, waiting two frames after each; answers the long tasks meanwhile
- * (count and longest), the steps taken and the list's visible height.
+ * (count and longest), the steps taken, the list's visible size and the height of the row's
+ * cell (the list's own wrapper of one row, separator and margins included).
  */
 export async function scrollThrough(page, row, step = 600) {
+  const rowHeight = await row.first().evaluate((el) => {
+    let node = el;
+    while (
+      node &&
+      !/(auto|scroll)/.test(getComputedStyle(node.parentElement.parentElement).overflowY)
+    )
+      node = node.parentElement;
+    return node.getBoundingClientRect().height;
+  });
   const list = await row.first().evaluateHandle((el) => {
     let node = el;
     while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY))
@@ -140,7 +150,7 @@ export async function scrollThrough(page, row, step = 600) {
     return node;
   });
   const started = await page.evaluate(() => performance.now());
-  const { steps, height } = await list.evaluate(async (el, px) => {
+  const { steps, width, height } = await list.evaluate(async (el, px) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     // The end is where the list stops growing: rows further down come in as it scrolls.
     let taken = 0;
@@ -157,7 +167,7 @@ export async function scrollThrough(page, row, step = 600) {
         taken += 1;
       }
     }
-    return { steps: taken, height: el.clientHeight };
+    return { steps: taken, width: el.clientWidth, height: el.clientHeight };
   }, step);
   await list.dispose();
   const tasks = await page.evaluate(
@@ -166,7 +176,9 @@ export async function scrollThrough(page, row, step = 600) {
   );
   return {
     steps,
+    width,
     height,
+    rowHeight,
     longTasks: tasks.length,
     longest: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
   };

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 
 import type { CategoryGlyph as Glyph } from './categoryGlyphs';
@@ -12,5 +14,13 @@ export function CategoryGlyph({
   size: number;
   color: string;
 }) {
-  return glyph ? <MaterialCommunityIcons name={glyph} size={size} color={color} /> : null;
+  return glyph ? (
+    <MaterialCommunityIcons name={glyph} size={size} color={color} style={styles.glyph} />
+  ) : null;
 }
+
+const styles = StyleSheet.create({
+  // In a browser a glyph's ink reaches past its box; unclipped, each row of a scrolling list
+  // becomes a layer of its own, and every scroll step then paints and composites them all.
+  glyph: { overflow: 'hidden' },
+});

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ProductLine } from '../../components';
+import { LONG_LIST, ProductLine } from '../../components';
 import type { ProductRecord } from '../../store/card/records';
 import { cardSelectors } from '../../store/card/selectors';
 import { filterItems } from './menu';
@@ -10,7 +10,6 @@ import { filterItems } from './menu';
 type KeyedProduct = ProductRecord & { key: string };
 
 const Line = memo(ProductLine);
-const ROWS_PER_BATCH = 5;
 
 const renderProduct: ListRenderItem<KeyedProduct> = ({ item }) => (
   <Line name={item.product_name} price={item.product_price} />
@@ -32,7 +31,7 @@ export function MenuProductList({ category }: { category: string }) {
       style={styles.list}
       data={shown}
       renderItem={renderProduct}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
+      {...LONG_LIST}
     />
   );
 }

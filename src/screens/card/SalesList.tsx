@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { Spinner } from '../../components';
+import { LONG_LIST, Spinner } from '../../components';
 import type { SaleLine } from '../../store/card/records';
 import { cardSelectors } from '../../store/card/selectors';
 import { scale, THEME } from '../../theme';
@@ -9,7 +9,6 @@ import { hasSeparator } from './bill';
 import { ProductRow } from './ProductRow';
 
 const NO_LINES: SaleLine[] = [];
-const ROWS_PER_BATCH = 5;
 
 // Lines are only ever added to a bill, so a line's place in it names it.
 const keyOfLine = (_line: SaleLine, index: number) => String(index);
@@ -40,8 +39,7 @@ export function SalesList({ maxHeight }: { maxHeight: number }) {
       data={sales}
       keyExtractor={keyOfLine}
       renderItem={renderLine}
-      // Rows come in a few at a time while scrolling, so no frame waits for a long batch.
-      maxToRenderPerBatch={ROWS_PER_BATCH}
+      {...LONG_LIST}
     />
   );
 }

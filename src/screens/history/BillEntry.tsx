@@ -31,6 +31,8 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
           name={open ? 'expand-less' : 'expand-more'}
           size={scale(20)}
           color={colors.BillHeaderText}
+          // Unclipped, a glyph's ink makes each entry a layer of its own while the list scrolls.
+          style={styles.glyph}
         />
       </Pressable>
       {open && (
@@ -61,6 +63,7 @@ const styles = StyleSheet.create({
     fontSize: scale(20),
     color: colors.BillHeaderText,
   },
+  glyph: { overflow: 'hidden' },
   body: {
     borderWidth: 1.5,
     borderColor: colors.BillHeaderText,

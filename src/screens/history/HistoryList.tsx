@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Spinner } from '../../components';
+import { LONG_LIST, Spinner } from '../../components';
 import type { AppDispatch } from '../../store';
 import { getHistory } from '../../store/auth/selectors';
 import { isLoading } from '../../store/profile/selectors';
@@ -12,7 +12,6 @@ import { MEASURES } from '../home/measures';
 import { BillEntry } from './BillEntry';
 import { billsNewestFirst, type KeyedBill } from './billOrder';
 
-const ROWS_PER_BATCH = 5;
 
 const renderBill = ({ item }: { item: KeyedBill }) => <BillEntry billInfo={item.bill} />;
 const keyOf = (item: KeyedBill) => item.key;
@@ -54,8 +53,7 @@ export function HistoryList() {
       keyExtractor={keyOf}
       renderItem={renderBill}
       initialNumToRender={12}
-      // Rows come in a few at a time while scrolling, so no frame waits for a long batch.
-      maxToRenderPerBatch={ROWS_PER_BATCH}
+      {...LONG_LIST}
     />
   );
 }

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { PICTURES } from '../../assets/images/pictures';
-import { PlainButton } from '../../components';
+import { PlainButton } from '../../components/PlainButton';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AppDispatch } from '../../store';
 import { set_error_login } from '../../store/auth/actions';

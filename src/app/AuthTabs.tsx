@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { SignInScreen } from '../screens/auth/SignInScreen';
-import { inPaper, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './ScreenScope';
 import { Routes, type AuthTabsParamList } from './Routes';
 
@@ -10,8 +10,8 @@ const Tab = createBottomTabNavigator<AuthTabsParamList>();
 const noTabBar = () => null;
 
 /** The sign-up screen loads apart, so the first screen's code holds only the sign-in. */
-export const SignUp = lazyScreen(
-  inPaper(() => import('../screens/auth/SignUpScreen').then((module) => module.SignUpScreen)),
+export const SignUp = lazyScreen(() =>
+  import('../screens/auth/SignUpScreen').then((module) => module.SignUpScreen),
 );
 
 /** Sign-in and sign-up; the screens' own controls move between them. */

@@ -7,14 +7,14 @@ import { isAuthenticated } from '../store/auth/selectors';
 import { getDIGITAL_CARD_CODE } from '../store/nfc/selectors';
 import { AuthTabs, SignUp } from './AuthTabs';
 import { LATER_FACES } from './fonts';
-import { inPaper, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import { Routes, type RootStackParamList } from './Routes';
 import { navigatorLayout } from './ScreenScope';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Everything after the sign-in loads apart, so the first screen draws without it.
-const HomeTabs = lazyScreen(inPaper(() => import('./HomeTabs').then((module) => module.HomeTabs)));
+const HomeTabs = lazyScreen(() => import('./HomeTabs').then((module) => module.HomeTabs));
 const CardTabs = lazyScreen(() => import('./cardSection').then((module) => module.CardTabs));
 const PaymentStack = lazyScreen(() =>
   import('./cardSection').then((module) => module.PaymentStack),

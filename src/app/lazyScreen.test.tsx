@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Appearance, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { inPaper, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 function Loaded({ title = 'screen' }: { title?: string }) {
   return <Text>{`loaded ${title}`}</Text>;
@@ -65,27 +64,4 @@ test('code that fails to load leaves the background, and the next showing loads 
   render(<Screen title="menu" />);
   expect(await screen.findByText('loaded menu')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
-});
-
-/** Which theme Paper gives the screen: Paper's provider follows a dark system, its default does not. */
-function PaperLook({ title = 'screen' }: { title?: string }) {
-  return <Text>{`${title} ${useTheme().dark ? 'dark' : 'light'}`}</Text>;
-}
-
-test("a screen that draws Paper's snackbar comes inside Paper's provider, with its props", async () => {
-  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-  try {
-    const plain = lazyScreen(async () => PaperLook);
-    const withProvider = lazyScreen(inPaper(async () => PaperLook));
-    render(
-      <>
-        <plain.Screen title="plain" />
-        <withProvider.Screen title="sign-up" />
-      </>,
-    );
-    expect(await screen.findByText('sign-up dark')).toBeTruthy();
-    expect(screen.getByText('plain light')).toBeTruthy();
-  } finally {
-    scheme.mockRestore();
-  }
 });

@@ -49,11 +49,3 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: THEME.authColors.ScreenBackground },
 });
-
-/** A loader of a screen that draws Paper's snackbar: the screen comes inside Paper's provider. */
-export const inPaper =
-  <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  () =>
-    Promise.all([load(), import('./withPaper')]).then(([Screen, { withPaper }]) =>
-      withPaper(Screen),
-    );

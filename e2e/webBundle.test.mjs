@@ -42,8 +42,12 @@ const LEFT_OUT = [
     /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
   ],
   [
-    "@expo/vector-icons' Icon.Button and its TouchableHighlight",
-    /\/(vector-icons\/.*\/icon-button|react-native-web\/dist\/exports\/TouchableHighlight\/index)\.js$/,
+    'expo-font, its font observer and expo-asset (the page declares every face)',
+    /\/node_modules\/(expo-font|fontfaceobserver|expo-asset|@expo\/vector-icons)\//,
+  ],
+  [
+    "react-native-web's TouchableHighlight",
+    /\/react-native-web\/dist\/exports\/TouchableHighlight\//,
   ],
   [
     "React Navigation's static configuration",

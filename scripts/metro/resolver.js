@@ -10,7 +10,6 @@ const SVG_LEFT_OUT = here('svgLeftOut.js');
 const NAVIGATION_HEADER = here('navigationHeader.js');
 const STACK_CARD_CONTENT = here('stackCardContent.js');
 const BOTTOM_TAB_BAR = here('bottomTabBar.js');
-const ICON_BUTTON = here('iconButton.js');
 const STATIC_NAVIGATION = here('staticNavigation.js');
 const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
@@ -48,8 +47,7 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
  *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
  *   tab screens are told is then 0);
- * - the icon sets have no `Icon.Button`, React Navigation no static configuration, and
- *   react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
+ * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
  * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
@@ -108,15 +106,6 @@ const RULES = [
     to: BOTTOM_TAB_BAR,
   },
   {
-    names: ['./vendor/react-native-vector-icons/lib/icon-button', './icon-button'],
-    origin: (origin) =>
-      endsWith('@expo/vector-icons/build/createIconSet.js')(origin) ||
-      endsWith('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js')(
-        origin,
-      ),
-    to: ICON_BUTTON,
-  },
-  {
     names: ['./StaticNavigation.js'],
     origin: (origin) =>
       endsWith('@react-navigation/core/lib/module/createNavigatorFactory.js')(origin) ||
@@ -169,7 +158,6 @@ module.exports = {
   NAVIGATION_HEADER,
   STACK_CARD_CONTENT,
   BOTTOM_TAB_BAR,
-  ICON_BUTTON,
   STATIC_NAVIGATION,
   ANIMATED_LEFT_OUT,
   REACT_REDUX_ENTRY,

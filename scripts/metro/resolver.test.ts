@@ -5,7 +5,6 @@ import {
   ANIMATED_LEFT_OUT,
   BOTTOM_TAB_BAR,
   COLOR_CONVERT,
-  ICON_BUTTON,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -51,11 +50,6 @@ const TABS_VIEW = path.join(
   '@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js',
 );
 const TABS_INDEX = path.join(modules, '@react-navigation/bottom-tabs/lib/module/index.js');
-const ICON_SET = path.join(modules, '@expo/vector-icons/build/createIconSet.js');
-const VENDOR_ICON_SET = path.join(
-  modules,
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-);
 const NAVIGATOR_FACTORY = path.join(
   modules,
   '@react-navigation/core/lib/module/createNavigatorFactory.js',
@@ -116,10 +110,6 @@ const CASES: [string, string, string, string][] = [
   [TABS_VIEW, './BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
   [TABS_INDEX, './views/BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
   [TABS_VIEW, './BottomTabBar.js', 'android', NEXT.filePath],
-  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'web', ICON_BUTTON],
-  [VENDOR_ICON_SET, './icon-button', 'web', ICON_BUTTON],
-  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'ios', NEXT.filePath],
-  [VENDOR_ICON_SET, './create-icon-source-cache', 'web', NEXT.filePath],
   [NAVIGATOR_FACTORY, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
   [CORE_INDEX, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
   [NAVIGATOR_FACTORY, './StaticNavigation.js', 'android', NEXT.filePath],

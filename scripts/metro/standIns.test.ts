@@ -5,7 +5,6 @@ import {
   ANIMATED_LEFT_OUT,
   ANIMATED_SECTION_LIST,
   BOTTOM_TAB_BAR,
-  ICON_BUTTON,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
@@ -135,19 +134,6 @@ const CASES: [string, string[]][] = [
     ]),
   ],
   [
-    ICON_BUTTON,
-    takenBy([
-      [
-        '@expo/vector-icons/build/createIconSet.js',
-        './vendor/react-native-vector-icons/lib/icon-button',
-      ],
-      [
-        '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-        './icon-button',
-      ],
-    ]),
-  ],
-  [
     STATIC_NAVIGATION,
     takenBy([
       ['@react-navigation/core/lib/module/createNavigatorFactory.js', './StaticNavigation.js'],
@@ -230,10 +216,10 @@ test.each(LEFT_OUT)(
 );
 
 // Factories the library calls as it loads: what they make says it is left out when used.
-test.each([
-  [ICON_BUTTON, 'Icon.Button'],
-  [UUID_V5, 'name-based UUIDs'],
-])('%s makes a part that says it is left out (%s)', async (standIn, what) => {
-  const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
-  expect(() => factory()()).toThrow(what);
-});
+test.each([[UUID_V5, 'name-based UUIDs']])(
+  '%s makes a part that says it is left out (%s)',
+  async (standIn, what) => {
+    const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
+    expect(() => factory()()).toThrow(what);
+  },
+);

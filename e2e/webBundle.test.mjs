@@ -19,12 +19,7 @@ const LEFT_OUT = [
   ['the full Material Community Icons glyph map', /\/glyphmaps\/MaterialCommunityIcons\.json$/],
   ['the full FontAwesome glyph map', /\/glyphmaps\/FontAwesome\.json$/],
   ['the full Material Community Icons font', /\/Fonts\/MaterialCommunityIcons\.ttf$/],
-  ["react-native-paper's own copy of color", /\/react-native-paper\/node_modules\/color\//],
   ['the user-agent parser', /\/ua-parser-js\//],
-  [
-    "Paper's Avatar, Drawer and List",
-    /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
-  ],
   ['axios (requests go through fetch)', /\/node_modules\/axios\//],
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
   ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
@@ -47,12 +42,12 @@ const LEFT_OUT = [
     /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
   ],
   [
-    "Paper's icon button, icon and spinner",
-    /\/react-native-paper\/lib\/module\/components\/(IconButton\/IconButton|Icon|ActivityIndicator)\.js$/,
+    'expo-font, its font observer and expo-asset (the page declares every face)',
+    /\/node_modules\/(expo-font|fontfaceobserver|expo-asset|@expo\/vector-icons)\//,
   ],
   [
-    "@expo/vector-icons' Icon.Button and its TouchableHighlight",
-    /\/(vector-icons\/.*\/icon-button|react-native-web\/dist\/exports\/TouchableHighlight\/index)\.js$/,
+    "react-native-web's TouchableHighlight",
+    /\/react-native-web\/dist\/exports\/TouchableHighlight\//,
   ],
   [
     "React Navigation's static configuration",
@@ -73,7 +68,6 @@ const LEFT_OUT = [
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
-  ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],

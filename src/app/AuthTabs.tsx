@@ -4,13 +4,10 @@ import { SignInScreen } from '../screens/auth/SignInScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { Routes, type AuthTabsParamList } from './Routes';
 import { screenLayout } from './ScreenScope';
-import { withPaper } from './withPaper';
 
 const Tab = createBottomTabNavigator<AuthTabsParamList>();
 
 const noTabBar = () => null;
-
-const SignUp = withPaper(SignUpScreen);
 
 function SignInTab({ navigation }: BottomTabScreenProps<AuthTabsParamList, typeof Routes.SIGNIN>) {
   return <SignInScreen onSignUp={() => navigation.navigate(Routes.SIGNUP)} />;
@@ -26,7 +23,7 @@ export function AuthTabs() {
       screenOptions={{ headerShown: false }}
     >
       <Tab.Screen name={Routes.SIGNIN} component={SignInTab} />
-      <Tab.Screen name={Routes.SIGNUP} component={SignUp} />
+      <Tab.Screen name={Routes.SIGNUP} component={SignUpScreen} />
     </Tab.Navigator>
   );
 }

@@ -9,11 +9,8 @@ import { HomeTabs } from './HomeTabs';
 import { PaymentStack } from './PaymentStack';
 import { Routes, type RootStackParamList } from './Routes';
 import { navigatorLayout } from './ScreenScope';
-import { withPaper } from './withPaper';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-const Home = withPaper(HomeTabs);
 
 /**
  * Which screens exist follows the sign-in and the card link; changing them re-forms the stack,
@@ -28,7 +25,7 @@ export function RootNavigator() {
         <Stack.Screen name={Routes.SIGNIN} component={AuthTabs} />
       ) : (
         <>
-          <Stack.Screen name={Routes.HOME} component={Home} />
+          <Stack.Screen name={Routes.HOME} component={HomeTabs} />
           {digitalCardId !== null && (
             <>
               <Stack.Screen name={Routes.BILLING} component={CardTabs} />

@@ -12,7 +12,6 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',
-  'react-native-paper',
   'react-native-vector-icons',
   'react-native-modal-datetime-picker',
   'redux',

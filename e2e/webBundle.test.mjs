@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
-import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
+import { firstScreenFiles, gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 
 // Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
 const BUDGET_BYTES = 287_440;
@@ -19,12 +19,7 @@ const LEFT_OUT = [
   ['the full Material Community Icons glyph map', /\/glyphmaps\/MaterialCommunityIcons\.json$/],
   ['the full FontAwesome glyph map', /\/glyphmaps\/FontAwesome\.json$/],
   ['the full Material Community Icons font', /\/Fonts\/MaterialCommunityIcons\.ttf$/],
-  ["react-native-paper's own copy of color", /\/react-native-paper\/node_modules\/color\//],
   ['the user-agent parser', /\/ua-parser-js\//],
-  [
-    "Paper's Avatar, Drawer and List",
-    /\/react-native-paper\/lib\/module\/components\/(Avatar|Drawer|List)\//,
-  ],
   ['axios (requests go through fetch)', /\/node_modules\/axios\//],
   ["react-native-web's sectioned list", /\/VirtualizedSectionList\//],
   ["react-native-svg's XML loader", /\/react-native-svg\/lib\/module\/xml\.js$/],
@@ -47,12 +42,12 @@ const LEFT_OUT = [
     /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
   ],
   [
-    "Paper's icon button, icon and spinner",
-    /\/react-native-paper\/lib\/module\/components\/(IconButton\/IconButton|Icon|ActivityIndicator)\.js$/,
+    'expo-font, its font observer and expo-asset (the page declares every face)',
+    /\/node_modules\/(expo-font|fontfaceobserver|expo-asset|@expo\/vector-icons)\//,
   ],
   [
-    "@expo/vector-icons' Icon.Button and its TouchableHighlight",
-    /\/(vector-icons\/.*\/icon-button|react-native-web\/dist\/exports\/TouchableHighlight\/index)\.js$/,
+    "react-native-web's TouchableHighlight",
+    /\/react-native-web\/dist\/exports\/TouchableHighlight\//,
   ],
   [
     "React Navigation's static configuration",
@@ -73,16 +68,30 @@ const LEFT_OUT = [
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
   ['the app icon subsets', /\/src\/components\/icons\/glyphs\.ts$/],
-  ["the app's entry into Paper", /\/scripts\/metro\/paper\.js$/],
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
   ["color's three colour models", /\/scripts\/metro\/colorConvert\.js$/],
 ];
 
+// What the sign-in draws without, so the files the page loads first leave it to a later chunk.
+const LATER = [
+  ['React Navigation', /\/@react-navigation\//],
+  [
+    "react-native-web's Animated",
+    /\/react-native-web\/dist\/(exports|vendor\/react-native)\/Animated\//,
+  ],
+  ["react-native-web's virtualised list", /\/VirtualizedList\//],
+  [
+    "the later screens' buttons and lines",
+    /\/src\/components\/(GradientButton|ProductLine|TwoColumnRow)\.tsx$/,
+  ],
+];
+
 let webDir;
 let ownBuild;
 let sources;
+let firstSources;
 
 before(async () => {
   webDir = process.env.E2E_WEB_DIR;
@@ -93,8 +102,12 @@ before(async () => {
     await buildApp(webDir, path.join(artifactsDir, 'bundle-build.log'));
   }
   sources = [];
+  firstSources = [];
+  const first = await firstScreenFiles(webDir);
   for (const { file } of await readBundles(webDir)) {
-    sources.push(...JSON.parse(await readFile(`${file}.map`, 'utf8')).sources);
+    const own = JSON.parse(await readFile(`${file}.map`, 'utf8')).sources;
+    sources.push(...own);
+    if (first.includes(file)) firstSources.push(...own);
   }
 });
 
@@ -114,6 +127,20 @@ describe('the web build', () => {
       assert.deepEqual(
         sources.filter((source) => pattern.test(source)),
         [],
+      );
+    });
+  }
+
+  for (const [what, pattern] of LATER) {
+    it(`loads ${what} only after the first screen`, () => {
+      assert.ok(firstSources.length > 0, 'index.html loads no script of the build');
+      assert.deepEqual(
+        firstSources.filter((source) => pattern.test(source)),
+        [],
+      );
+      assert.ok(
+        sources.some((source) => pattern.test(source)),
+        `the build has no ${what}`,
       );
     });
   }

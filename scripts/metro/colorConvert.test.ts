@@ -65,7 +65,7 @@ test.each(PAIRS)('%s to %s of %j is what color-convert gives', (from, to, channe
   expect(got).toHaveLength(expected.length);
 });
 
-// What Paper, React Navigation and the app ask of `color`, on colours as the themes write them.
+// What React Navigation and the app ask of `color`, on colours as the themes write them.
 const COLOURS = [
   '#ef233c',
   '#2b2d42',

@@ -3,25 +3,18 @@ const path = require('node:path');
 const projectDir = path.resolve(__dirname, '..', '..');
 const here = (file) => path.join(__dirname, file);
 const INTERACTION_MANAGER = here('interactionManager.js');
-const PAPER_ENTRY = here('paper.js');
 const SVG_ENTRY = here('svg.js');
 const SCREENS_ENTRY = here('screens.js');
-const PAPER_SHADOW_COLORS = here('paperShadowColors.js');
 const ANIMATED_SECTION_LIST = here('animatedSectionList.js');
 const SVG_LEFT_OUT = here('svgLeftOut.js');
 const NAVIGATION_HEADER = here('navigationHeader.js');
 const STACK_CARD_CONTENT = here('stackCardContent.js');
 const BOTTOM_TAB_BAR = here('bottomTabBar.js');
-const PAPER_LEFT_OUT = here('paperLeftOut.js');
-const ICON_BUTTON = here('iconButton.js');
 const STATIC_NAVIGATION = here('staticNavigation.js');
 const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
 const UUID_V5 = here('uuidV5.js');
 const COLOR_CONVERT = here('colorConvert.js');
-const APP_COMMUNITY_ICONS = path.join(projectDir, 'src/components/icons/MaterialCommunityIcons.ts');
-// The copy of `color` that React Navigation uses; Paper's own older one gives the same colours.
-const SHARED_COLOR = require.resolve('color', { paths: [projectDir] });
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -35,19 +28,16 @@ const inPackage = (name) => (origin) =>
 
 /**
  * Requests that get another module: from `origin` (a test of the importing file), one of
- * `names`, on the web only unless `phones` is set; `to` is the file they get.
+ * `names`, on the web only; `to` is the file they get.
  * - @react-navigation/stack's InteractionManager view reads one export of react-native through
  *   a namespace import, which would take in all of react-native-web (on the web the transform
  *   has already renamed `react-native` by the time Metro resolves it);
- * - the app's imports of react-native-paper take the provider and the snackbar from their own
- *   modules (Paper's index imports Avatar, Drawer, List and its MD2 colours as namespaces);
  * - the app's imports of react-native-svg take the drawing elements without the index's XML and
  *   URI loaders;
  * - the app's imports of react-redux take the provider and the two hooks from the modules of its
  *   shipped sources (its one-file build keeps `connect`, which tree shaking does not cut there);
  * - the stack's and the bottom tabs' screen views get the three exports of react-native-screens
  *   they read (through `require`), not its whole index;
- * - Paper's shadow style gets the one MD2 colour it reads, not all of them;
  * - react-native-web's Animated has no SectionList (nothing here draws one), which leaves its
  *   sectioned list out;
  * - react-native-svg's shapes have no touch handlers and no transform lists (the card header
@@ -57,17 +47,11 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
  *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
  *   tab screens are told is then 0);
- * - Paper's snackbar has no close icon button, and its action button no icon or spinner;
- * - the icon sets have no `Icon.Button`, React Navigation no static configuration, and
- *   react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
+ * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
  * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
- * - `color` converts between rgb, hsl and hwb only, the models its colour strings parse to;
- * - react-native-paper's `color` is the copy React Navigation brings already;
- * - on every platform, Paper's icon fallback (it tries three packages; Expo sends the last two
- *   to @expo/vector-icons) gets the app's Material Community Icons subset in place of the whole
- *   family (the app gives Paper no icon to draw).
+ * - `color` converts between rgb, hsl and hwb only, the models its colour strings parse to.
  */
 const RULES = [
   {
@@ -75,7 +59,6 @@ const RULES = [
     origin: endsWith('@react-navigation/stack/lib/module/views/InteractionManager.js'),
     to: INTERACTION_MANAGER,
   },
-  { names: ['react-native-paper'], origin: fromApp, to: PAPER_ENTRY },
   { names: ['react-native-svg'], origin: fromApp, to: SVG_ENTRY },
   { names: ['react-redux'], origin: fromApp, to: REACT_REDUX_ENTRY },
   {
@@ -84,11 +67,6 @@ const RULES = [
       endsWith('@react-navigation/stack/lib/module/views/Screens.js')(origin) ||
       endsWith('@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js')(origin),
     to: SCREENS_ENTRY,
-  },
-  {
-    names: ['./themes/v2/colors'],
-    origin: endsWith('react-native-paper/lib/module/styles/shadow.js'),
-    to: PAPER_SHADOW_COLORS,
   },
   {
     names: ['./components/AnimatedSectionList'],
@@ -128,25 +106,6 @@ const RULES = [
     to: BOTTOM_TAB_BAR,
   },
   {
-    names: ['./IconButton/IconButton', './MaterialCommunityIcon'],
-    origin: endsWith('react-native-paper/lib/module/components/Snackbar.js'),
-    to: PAPER_LEFT_OUT,
-  },
-  {
-    names: ['../ActivityIndicator', '../Icon'],
-    origin: endsWith('react-native-paper/lib/module/components/Button/Button.js'),
-    to: PAPER_LEFT_OUT,
-  },
-  {
-    names: ['./vendor/react-native-vector-icons/lib/icon-button', './icon-button'],
-    origin: (origin) =>
-      endsWith('@expo/vector-icons/build/createIconSet.js')(origin) ||
-      endsWith('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js')(
-        origin,
-      ),
-    to: ICON_BUTTON,
-  },
-  {
     names: ['./StaticNavigation.js'],
     origin: (origin) =>
       endsWith('@react-navigation/core/lib/module/createNavigatorFactory.js')(origin) ||
@@ -173,17 +132,6 @@ const RULES = [
     to: UUID_V5,
   },
   { names: ['color-convert'], origin: inPackage('color'), to: COLOR_CONVERT },
-  { names: ['color'], origin: inPackage('react-native-paper'), to: SHARED_COLOR },
-  {
-    names: [
-      '@expo/vector-icons/MaterialCommunityIcons',
-      '@react-native-vector-icons/material-design-icons',
-      'react-native-vector-icons/MaterialCommunityIcons',
-    ],
-    origin: inPackage('react-native-paper'),
-    to: APP_COMMUNITY_ICONS,
-    phones: true,
-  },
 ];
 
 /**
@@ -193,12 +141,9 @@ const RULES = [
 function slimResolver(next) {
   return (context, moduleName, platform) => {
     const origin = context.originModulePath;
-    const rule = RULES.find(
-      (candidate) =>
-        (platform === 'web' || candidate.phones) &&
-        candidate.names.includes(moduleName) &&
-        candidate.origin(origin),
-    );
+    const rule =
+      platform === 'web' &&
+      RULES.find((candidate) => candidate.names.includes(moduleName) && candidate.origin(origin));
     return rule ? { type: 'sourceFile', filePath: rule.to } : next(context, moduleName, platform);
   };
 }
@@ -206,22 +151,16 @@ function slimResolver(next) {
 module.exports = {
   slimResolver,
   INTERACTION_MANAGER,
-  APP_COMMUNITY_ICONS,
-  PAPER_ENTRY,
   SVG_ENTRY,
   SCREENS_ENTRY,
-  PAPER_SHADOW_COLORS,
   ANIMATED_SECTION_LIST,
   SVG_LEFT_OUT,
   NAVIGATION_HEADER,
   STACK_CARD_CONTENT,
   BOTTOM_TAB_BAR,
-  PAPER_LEFT_OUT,
-  ICON_BUTTON,
   STATIC_NAVIGATION,
   ANIMATED_LEFT_OUT,
   REACT_REDUX_ENTRY,
   UUID_V5,
   COLOR_CONVERT,
-  SHARED_COLOR,
 };

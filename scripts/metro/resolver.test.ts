@@ -2,19 +2,13 @@ import path from 'node:path';
 
 import {
   ANIMATED_SECTION_LIST,
-  APP_COMMUNITY_ICONS,
   ANIMATED_LEFT_OUT,
   BOTTOM_TAB_BAR,
   COLOR_CONVERT,
-  ICON_BUTTON,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
-  PAPER_ENTRY,
-  PAPER_LEFT_OUT,
-  PAPER_SHADOW_COLORS,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
-  SHARED_COLOR,
   STACK_CARD_CONTENT,
   STATIC_NAVIGATION,
   slimResolver,
@@ -33,14 +27,7 @@ const STACK_CARD_STACK = path.join(
   modules,
   '@react-navigation/stack/lib/module/views/Stack/CardStack.js',
 );
-const PAPER_ICON = path.join(
-  modules,
-  'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
-);
-const PAPER_THEME = path.join(modules, 'react-native-paper/lib/module/styles/themes/v2/colors.js');
 const NAV_FILE = path.join(modules, '@react-navigation/elements/lib/module/Header/Header.js');
-const PAPER_SHADOW = path.join(modules, 'react-native-paper/lib/module/styles/shadow.js');
-const PAPER_INDEX = path.join(modules, 'react-native-paper/lib/module/index.js');
 const ANIMATED = path.join(
   modules,
   'react-native-web/dist/vendor/react-native/Animated/Animated.js',
@@ -63,17 +50,6 @@ const TABS_VIEW = path.join(
   '@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js',
 );
 const TABS_INDEX = path.join(modules, '@react-navigation/bottom-tabs/lib/module/index.js');
-const PAPER_SNACKBAR = path.join(modules, 'react-native-paper/lib/module/components/Snackbar.js');
-const PAPER_BUTTON = path.join(
-  modules,
-  'react-native-paper/lib/module/components/Button/Button.js',
-);
-const PAPER_FAB = path.join(modules, 'react-native-paper/lib/module/components/FAB/FAB.js');
-const ICON_SET = path.join(modules, '@expo/vector-icons/build/createIconSet.js');
-const VENDOR_ICON_SET = path.join(
-  modules,
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-);
 const NAVIGATOR_FACTORY = path.join(
   modules,
   '@react-navigation/core/lib/module/createNavigatorFactory.js',
@@ -103,27 +79,13 @@ const CASES: [string, string, string, string][] = [
   [STACK_VIEW, 'react-native', 'android', NEXT.filePath],
   [STACK_OTHER, 'react-native-web/dist/index', 'web', NEXT.filePath],
   [APP_FILE, 'react-native', 'web', NEXT.filePath],
-  [PAPER_ICON, '@expo/vector-icons/MaterialCommunityIcons', 'web', APP_COMMUNITY_ICONS],
-  [PAPER_ICON, '@expo/vector-icons/MaterialCommunityIcons', 'android', APP_COMMUNITY_ICONS],
-  [PAPER_ICON, 'react-native-vector-icons/MaterialCommunityIcons', 'web', APP_COMMUNITY_ICONS],
-  [PAPER_ICON, '@react-native-vector-icons/material-design-icons', 'ios', APP_COMMUNITY_ICONS],
-  [PAPER_ICON, 'react-native', 'web', NEXT.filePath],
   [APP_FILE, '@expo/vector-icons/MaterialCommunityIcons', 'web', NEXT.filePath],
-  [PAPER_THEME, 'color', 'web', SHARED_COLOR],
-  [PAPER_THEME, 'color', 'android', NEXT.filePath],
   [NAV_FILE, 'color', 'web', NEXT.filePath],
-  [APP_FILE, 'react-native-paper', 'web', PAPER_ENTRY],
-  [APP_FILE, 'react-native-paper', 'ios', NEXT.filePath],
   [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
   [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
   [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],
   [NAV_FILE, 'react-native-svg', 'web', NEXT.filePath],
-  [PAPER_INDEX, 'react-native-paper', 'web', NEXT.filePath],
-  [OUTSIDE_APP, 'react-native-paper', 'web', NEXT.filePath],
-  [PAPER_ENTRY, 'react-native-paper/lib/module/components/Snackbar', 'web', NEXT.filePath],
-  [PAPER_SHADOW, './themes/v2/colors', 'web', PAPER_SHADOW_COLORS],
-  [PAPER_SHADOW, './themes/v2/colors', 'android', NEXT.filePath],
-  [PAPER_THEME, './themes/v2/colors', 'web', NEXT.filePath],
+  [OUTSIDE_APP, 'react-redux', 'web', NEXT.filePath],
   [STACK_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
   [TABS_SCREENS, 'react-native-screens', 'web', SCREENS_ENTRY],
   [STACK_SCREENS, 'react-native-screens', 'ios', NEXT.filePath],
@@ -148,17 +110,6 @@ const CASES: [string, string, string, string][] = [
   [TABS_VIEW, './BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
   [TABS_INDEX, './views/BottomTabBar.js', 'web', BOTTOM_TAB_BAR],
   [TABS_VIEW, './BottomTabBar.js', 'android', NEXT.filePath],
-  [PAPER_SNACKBAR, './IconButton/IconButton', 'web', PAPER_LEFT_OUT],
-  [PAPER_SNACKBAR, './MaterialCommunityIcon', 'web', PAPER_LEFT_OUT],
-  [PAPER_SNACKBAR, './Button/Button', 'web', NEXT.filePath],
-  [PAPER_BUTTON, '../ActivityIndicator', 'web', PAPER_LEFT_OUT],
-  [PAPER_BUTTON, '../Icon', 'web', PAPER_LEFT_OUT],
-  [PAPER_BUTTON, '../Icon', 'ios', NEXT.filePath],
-  [PAPER_FAB, '../ActivityIndicator', 'web', NEXT.filePath],
-  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'web', ICON_BUTTON],
-  [VENDOR_ICON_SET, './icon-button', 'web', ICON_BUTTON],
-  [ICON_SET, './vendor/react-native-vector-icons/lib/icon-button', 'ios', NEXT.filePath],
-  [VENDOR_ICON_SET, './create-icon-source-cache', 'web', NEXT.filePath],
   [NAVIGATOR_FACTORY, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
   [CORE_INDEX, './StaticNavigation.js', 'web', STATIC_NAVIGATION],
   [NAVIGATOR_FACTORY, './StaticNavigation.js', 'android', NEXT.filePath],

@@ -5,11 +5,7 @@ import {
   ANIMATED_LEFT_OUT,
   ANIMATED_SECTION_LIST,
   BOTTOM_TAB_BAR,
-  ICON_BUTTON,
   NAVIGATION_HEADER,
-  PAPER_ENTRY,
-  PAPER_LEFT_OUT,
-  PAPER_SHADOW_COLORS,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   STACK_CARD_CONTENT,
@@ -71,16 +67,6 @@ function namesAppImports(pkg: string): string[] {
   return [...new Set(names)].sort();
 }
 
-/** The members read from a namespace import, as `ns.member`. */
-const membersRead = (code: string, namespace: string) => [
-  ...new Set([...code.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map(([, n]) => n)),
-];
-
-const namespaceOf = (code: string, from: string) =>
-  code.match(new RegExp(`import \\* as (\\w+) from '${from.replace('.', '\\.')}'`))![1];
-
-const PAPER_SHADOW = read(path.join(modules, 'react-native-paper/lib/module/styles/shadow.js'));
-
 /** The members read from a module that `code` takes with `ns = require(from)`. */
 function membersOfRequire(source: string, from: string): string[] {
   const code = source.replace(/^\/\/# sourceMappingURL=.*$/m, '');
@@ -117,10 +103,8 @@ const CASES: [string, string[]][] = [
       ],
     ]),
   ],
-  [PAPER_ENTRY, namesAppImports('react-native-paper')],
   [SVG_ENTRY, namesAppImports('react-native-svg')],
   [REACT_REDUX_ENTRY, namesAppImports('react-redux')],
-  [PAPER_SHADOW_COLORS, membersRead(PAPER_SHADOW, namespaceOf(PAPER_SHADOW, './themes/v2/colors'))],
   [
     SVG_LEFT_OUT,
     takenBy([
@@ -147,28 +131,6 @@ const CASES: [string, string[]][] = [
     takenBy([
       ['@react-navigation/bottom-tabs/lib/module/views/BottomTabView.js', './BottomTabBar.js'],
       ['@react-navigation/bottom-tabs/lib/module/index.js', './views/BottomTabBar.js'],
-    ]),
-  ],
-  [
-    PAPER_LEFT_OUT,
-    takenBy([
-      ['react-native-paper/lib/module/components/Snackbar.js', './IconButton/IconButton'],
-      ['react-native-paper/lib/module/components/Snackbar.js', './MaterialCommunityIcon'],
-      ['react-native-paper/lib/module/components/Button/Button.js', '../ActivityIndicator'],
-      ['react-native-paper/lib/module/components/Button/Button.js', '../Icon'],
-    ]),
-  ],
-  [
-    ICON_BUTTON,
-    takenBy([
-      [
-        '@expo/vector-icons/build/createIconSet.js',
-        './vendor/react-native-vector-icons/lib/icon-button',
-      ],
-      [
-        '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-        './icon-button',
-      ],
     ]),
   ],
   [
@@ -222,7 +184,7 @@ test.each(CASES)('%s exports every name its importers read (%j)', (standIn, name
   expect(exportedNames(read(standIn))).toEqual(expect.arrayContaining(names));
 });
 
-test.each([PAPER_ENTRY, PAPER_SHADOW_COLORS, SVG_ENTRY, SCREENS_ENTRY, REACT_REDUX_ENTRY])(
+test.each([SVG_ENTRY, SCREENS_ENTRY, REACT_REDUX_ENTRY])(
   'the modules %s takes its parts from exist',
   (standIn) => {
     const sources = [...read(standIn).matchAll(/from '([^']+)'/g)].map(([, source]) => source);
@@ -241,7 +203,6 @@ const LEFT_OUT: [string, string][] = [
   [SVG_LEFT_OUT, 'stringifyTransformArrayProps'],
   [NAVIGATION_HEADER, 'Header'],
   [BOTTOM_TAB_BAR, 'BottomTabBar'],
-  [PAPER_LEFT_OUT, 'default'],
   [STATIC_NAVIGATION, 'createComponentForStaticNavigation'],
   [ANIMATED_LEFT_OUT, 'default'],
 ];
@@ -255,10 +216,10 @@ test.each(LEFT_OUT)(
 );
 
 // Factories the library calls as it loads: what they make says it is left out when used.
-test.each([
-  [ICON_BUTTON, 'Icon.Button'],
-  [UUID_V5, 'name-based UUIDs'],
-])('%s makes a part that says it is left out (%s)', async (standIn, what) => {
-  const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
-  expect(() => factory()()).toThrow(what);
-});
+test.each([[UUID_V5, 'name-based UUIDs']])(
+  '%s makes a part that says it is left out (%s)',
+  async (standIn, what) => {
+    const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
+    expect(() => factory()()).toThrow(what);
+  },
+);

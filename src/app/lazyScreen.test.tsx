@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Appearance, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { inPaper, lazyScreen } from './lazyScreen';
+import { LOAD_FAILED, lazyScreen, RETRY_MS } from './lazyScreen';
 
 function Loaded({ title = 'screen' }: { title?: string }) {
   return <Text>{`loaded ${title}`}</Text>;
@@ -67,25 +66,25 @@ test('code that fails to load leaves the background, and the next showing loads 
   expect(load).toHaveBeenCalledTimes(2);
 });
 
-/** Which theme Paper gives the screen: Paper's provider follows a dark system, its default does not. */
-function PaperLook({ title = 'screen' }: { title?: string }) {
-  return <Text>{`${title} ${useTheme().dark ? 'dark' : 'light'}`}</Text>;
-}
-
-test("a screen that draws Paper's snackbar comes inside Paper's provider, with its props", async () => {
-  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+test('code that cannot be fetched says so and is tried again while the screen is shown', async () => {
+  jest.useFakeTimers();
   try {
-    const plain = lazyScreen(async () => PaperLook);
-    const withProvider = lazyScreen(inPaper(async () => PaperLook));
-    render(
-      <>
-        <plain.Screen title="plain" />
-        <withProvider.Screen title="sign-up" />
-      </>,
-    );
-    expect(await screen.findByText('sign-up dark')).toBeTruthy();
-    expect(screen.getByText('plain light')).toBeTruthy();
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const { Screen } = lazyScreen(load);
+    render(<Screen title="home" />);
+    await act(async () => undefined);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/loaded/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_MS));
+    expect(screen.getByText('loaded home')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   } finally {
-    scheme.mockRestore();
+    jest.useRealTimers();
   }
 });

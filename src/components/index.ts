@@ -8,6 +8,4 @@ export { TwoColumnRow } from './TwoColumnRow';
 export type { TwoColumnRowProps } from './TwoColumnRow';
 export { Spinner } from './Spinner';
 export { DISABLED_LOOK } from './disabledLook';
-export { AppSnackbar } from './AppSnackbar';
-export type { AppSnackbarProps } from './AppSnackbar';
 export { LONG_LIST } from './longList';

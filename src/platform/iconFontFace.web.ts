@@ -1,7 +1,5 @@
-import { Asset } from 'expo-asset';
-
-// The style element expo-font keeps its faces in, and looks them up in.
-const FONT_STYLE_ID = 'expo-generated-fonts';
+// The style element the icon faces go in.
+const FONT_STYLE_ID = 'icon-fonts';
 
 function fontStyleSheet(): CSSStyleSheet | null {
   const found = document.getElementById(FONT_STYLE_ID);
@@ -13,15 +11,15 @@ function fontStyleSheet(): CSSStyleSheet | null {
 }
 
 /**
- * Declares an icon font's face before any icon draws. expo-font would write it as text into a
- * style element, which the page's Content-Security-Policy refuses; a rule inserted through the
- * style sheet is allowed, and expo-font then finds the face declared and loads nothing itself.
+ * Declares an icon font's face before any icon draws, as a rule inserted through the style sheet:
+ * the page's Content-Security-Policy refuses style written as text.
  */
 export function declareIconFont(family: string, font: string | number): void {
+  // For the browser the bundler makes every font file its address, in development too.
+  if (typeof font !== 'string') throw new Error(`${family}: a font file without an address`);
   const sheet = fontStyleSheet();
-  const uri = typeof font === 'string' ? font : Asset.fromModule(font).uri;
   sheet?.insertRule(
-    `@font-face{font-family:${family};src:url(${JSON.stringify(uri)});font-display:block}`,
+    `@font-face{font-family:${family};src:url(${JSON.stringify(font)});font-display:block}`,
     sheet.cssRules.length,
   );
 }

@@ -154,12 +154,14 @@ export function userHistory(services: Services, userId: string): Promise<BillRec
 async function billHistory(store: Store, userId: string): Promise<BillRecord[]> {
   const bills = await store.bills.listForUser(userId);
   const sales = await store.cards.salesOfCards(bills.map((bill) => bill.digital_card_id));
-  return bills.map((bill) =>
-    billRecord(
-      bill,
-      sales.filter((sale) => sale.digital_card_id === bill.digital_card_id),
-    ),
-  );
+  // Grouped in one pass: a long history would otherwise scan every sale once per bill.
+  const salesOfCard = new Map<string, typeof sales>();
+  for (const sale of sales) {
+    const ofCard = salesOfCard.get(sale.digital_card_id);
+    if (ofCard) ofCard.push(sale);
+    else salesOfCard.set(sale.digital_card_id, [sale]);
+  }
+  return bills.map((bill) => billRecord(bill, salesOfCard.get(bill.digital_card_id) ?? []));
 }
 
 async function signedInUser(store: Store, userId: string): Promise<UserRow> {

@@ -179,6 +179,41 @@ describe('closing a card', () => {
     expect(relinked.sales).toEqual([]);
   });
 
+  test('each night of a guest comes back in the history with its own lines only', async () => {
+    const guest = await newGuest(service);
+    const call = (method: string, apiPath: string, body?: object) =>
+      service.api(method, apiPath, { token: guest.token, body });
+    const night = async (prices: number[]) => {
+      const card = await linkCard(service, guest, '04A1B2C3');
+      const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
+      for (const price of prices) await staff(service, 'staff/sales', sale('04A1B2C3', price));
+      const payment = (
+        await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
+      ).json();
+      await call('POST', 'payments/confirmPayment', {
+        ...ids,
+        ...goodCard(new Date()),
+        ref: payment._id,
+      });
+      expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(200);
+    };
+    await night([2, 3]);
+    await night([7]);
+
+    const history = (await call('GET', 'users/consumer/historic')).json();
+    const nights = history.map((bill: { total: number; sales: { product_price: number }[] }) => ({
+      total: bill.total,
+      prices: bill.sales.map((line) => line.product_price).sort(),
+    }));
+    expect(nights).toHaveLength(2);
+    expect(nights).toEqual(
+      expect.arrayContaining([
+        { total: 5, prices: [2, 3] },
+        { total: 7, prices: [7] },
+      ]),
+    );
+  });
+
   test('closes a card with nothing booked', async () => {
     await guestWithCard(service);
     expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(200);

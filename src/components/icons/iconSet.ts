@@ -1,13 +1,15 @@
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
 
 import { declareIconFont } from '../../platform/iconFontFace';
 
 /** An icon component of `family`, drawn from `font`, which holds the glyphs the app draws. */
 export function iconSet<G extends string, FN extends string>(
-  glyphs: Parameters<typeof createIconSet<G, FN>>[0],
+  glyphs: Record<G, number>,
   family: FN,
   font: string | number,
-): ReturnType<typeof createIconSet<G, FN>> {
+): ComponentType<IconProps<G>> {
   declareIconFont(family, font);
   return createIconSet(glyphs, family, font);
 }

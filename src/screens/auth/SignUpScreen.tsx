@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes, type AuthTabsParamList } from '../../app/Routes';
-import { AppSnackbar, PlainButton } from '../../components';
+import { PlainButton } from '../../components';
+import { AppSnackbar } from '../../components/AppSnackbar';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { formatDate } from '../../format/date';
 import { showAlert } from '../../platform/alert';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AppSnackbar, GradientButton } from '../../components';
+import { GradientButton } from '../../components';
+import { AppSnackbar } from '../../components/AppSnackbar';
 import { formatDate } from '../../format/date';
 import { DatePicker } from '../../platform/datePicker';
 import type { AppDispatch } from '../../store';

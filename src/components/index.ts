@@ -8,4 +8,3 @@ export { TwoColumnRow } from './TwoColumnRow';
 export type { TwoColumnRowProps } from './TwoColumnRow';
 export { Spinner } from './Spinner';
 export { DISABLED_LOOK } from './disabledLook';
-export { LONG_LIST } from './longList';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { LONG_LIST, ProductLine } from '../../components';
+import { ProductLine } from '../../components';
 import type { ProductRecord } from '../../store/card/records';
 import { cardSelectors } from '../../store/card/selectors';
 import { filterItems } from './menu';
@@ -31,7 +31,6 @@ export function MenuProductList({ category }: { category: string }) {
       style={styles.list}
       data={shown}
       renderItem={renderProduct}
-      {...LONG_LIST}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { LONG_LIST, Spinner } from '../../components';
+import { Spinner } from '../../components';
 import type { SaleLine } from '../../store/card/records';
 import { cardSelectors } from '../../store/card/selectors';
 import { scale, THEME } from '../../theme';
@@ -39,7 +39,6 @@ export function SalesList({ maxHeight }: { maxHeight: number }) {
       data={sales}
       keyExtractor={keyOfLine}
       renderItem={renderLine}
-      {...LONG_LIST}
     />
   );
 }

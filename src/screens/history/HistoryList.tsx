@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { LONG_LIST, Spinner } from '../../components';
+import { Spinner } from '../../components';
 import type { AppDispatch } from '../../store';
 import { getHistory } from '../../store/auth/selectors';
 import { isLoading } from '../../store/profile/selectors';
@@ -53,7 +53,6 @@ export function HistoryList() {
       keyExtractor={keyOf}
       renderItem={renderBill}
       initialNumToRender={12}
-      {...LONG_LIST}
     />
   );
 }

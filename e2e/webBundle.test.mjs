@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
+import { projectDir } from '../scripts/lib/webBuild.mjs';
 
 // Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
 const BUDGET_BYTES = 287_440;
@@ -62,7 +63,10 @@ const LEFT_OUT = [
     "the stack's card content with its style-writing viewport fix",
     /\/@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/,
   ],
-  ["color-convert's models beyond rgb, hsl and hwb", /\/color-convert\/conversions\.js$/],
+  [
+    "color, its parser and its named colours (React Navigation reads colours with react-native-web's)",
+    /\/node_modules\/(color|color-string|color-name|color-convert)\//,
+  ],
   ["expo's name-based UUIDs", /\/expo-modules-core\/src\/uuid\/lib\/(sha1|v35)\.ts$/],
 ];
 const TAKEN_IN = [
@@ -71,8 +75,10 @@ const TAKEN_IN = [
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
-  ["color's three colour models", /\/scripts\/metro\/colorConvert\.js$/],
+  ["React Navigation's colour stand-in", /\/scripts\/metro\/color\.js$/],
 ];
+
+const COLOR_STAND_IN = path.join(projectDir, 'scripts/metro/color.js');
 
 let webDir;
 let ownBuild;
@@ -111,6 +117,27 @@ describe('the web build', () => {
       );
     });
   }
+
+  it('asks of the colour stand-in only what it has', async () => {
+    const has = [...(await readFile(COLOR_STAND_IN, 'utf8')).matchAll(/^ {2}(\w+)\(/gm)].map(
+      ([, method]) => method,
+    );
+    const asked = new Set();
+    for (const source of sources.filter((name) => name.includes('/@react-navigation/'))) {
+      const code = await readFile(path.join(projectDir, source), 'utf8');
+      if (!/from 'color'/.test(code)) continue;
+      for (const [, chain] of code.matchAll(
+        /\bColor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
+      )) {
+        for (const [, method] of chain.matchAll(/\.(\w+)\(/g)) asked.add(method);
+      }
+    }
+    assert.ok(asked.size > 0, 'no use of color found');
+    assert.deepEqual(
+      [...asked].filter((method) => !has.includes(method)),
+      [],
+    );
+  });
 
   for (const [what, pattern] of TAKEN_IN) {
     it(`takes in ${what}`, () => {

@@ -14,7 +14,7 @@ const STATIC_NAVIGATION = here('staticNavigation.js');
 const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
 const UUID_V5 = here('uuidV5.js');
-const COLOR_CONVERT = here('colorConvert.js');
+const COLOR = here('color.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -51,7 +51,8 @@ const inPackage = (name) => (origin) =>
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
  * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
- * - `color` converts between rgb, hsl and hwb only, the models its colour strings parse to.
+ * - React Navigation's `color` reads, fades and writes colours with react-native-web's own
+ *   colour parser, without `color`'s parser, conversions and named colours.
  */
 const RULES = [
   {
@@ -131,7 +132,7 @@ const RULES = [
     origin: endsWith('expo-modules-core/src/uuid/index.web.ts'),
     to: UUID_V5,
   },
-  { names: ['color-convert'], origin: inPackage('color'), to: COLOR_CONVERT },
+  { names: ['color'], origin: inPackage('@react-navigation'), to: COLOR },
 ];
 
 /**
@@ -162,5 +163,5 @@ module.exports = {
   ANIMATED_LEFT_OUT,
   REACT_REDUX_ENTRY,
   UUID_V5,
-  COLOR_CONVERT,
+  COLOR,
 };

@@ -4,7 +4,7 @@ import {
   ANIMATED_SECTION_LIST,
   ANIMATED_LEFT_OUT,
   BOTTOM_TAB_BAR,
-  COLOR_CONVERT,
+  COLOR as COLOR_STAND_IN,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -64,8 +64,15 @@ const TIMING = path.join(
   'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
 );
 const UUID = path.join(modules, 'expo-modules-core/src/uuid/index.web.ts');
+const STACK_SHADOW = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+);
+const TOP_TABS_BAR = path.join(
+  modules,
+  '@react-navigation/material-top-tabs/lib/module/views/MaterialTopTabBar.js',
+);
 const COLOR = path.join(modules, 'color/index.js');
-const COLOR_STRING = path.join(modules, 'color-string/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -80,7 +87,6 @@ const CASES: [string, string, string, string][] = [
   [STACK_OTHER, 'react-native-web/dist/index', 'web', NEXT.filePath],
   [APP_FILE, 'react-native', 'web', NEXT.filePath],
   [APP_FILE, '@expo/vector-icons/MaterialCommunityIcons', 'web', NEXT.filePath],
-  [NAV_FILE, 'color', 'web', NEXT.filePath],
   [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
   [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
   [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],
@@ -133,10 +139,12 @@ const CASES: [string, string, string, string][] = [
   [UUID, './lib/v35', 'web', UUID_V5],
   [UUID, './lib/sha1', 'web', UUID_V5],
   [UUID, './uuid.types', 'web', NEXT.filePath],
-  [COLOR, 'color-convert', 'web', COLOR_CONVERT],
-  [COLOR, 'color-convert', 'ios', NEXT.filePath],
-  [COLOR, 'color-string', 'web', NEXT.filePath],
-  [COLOR_STRING, 'color-convert', 'web', NEXT.filePath],
+  [NAV_FILE, 'color', 'web', COLOR_STAND_IN],
+  [STACK_SHADOW, 'color', 'web', COLOR_STAND_IN],
+  [TOP_TABS_BAR, 'color', 'web', COLOR_STAND_IN],
+  [STACK_SHADOW, 'color', 'android', NEXT.filePath],
+  [APP_FILE, 'color', 'web', NEXT.filePath],
+  [COLOR, 'color-convert', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

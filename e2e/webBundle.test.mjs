@@ -64,6 +64,10 @@ const LEFT_OUT = [
     /\/@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/,
   ],
   [
+    'inline-style-prefixer and its helpers (react-native-web prefixes by its own map)',
+    /\/node_modules\/(inline-style-prefixer|css-in-js-utils)\//,
+  ],
+  [
     "color, its parser and its named colours (React Navigation reads colours with react-native-web's)",
     /\/node_modules\/(color|color-string|color-name|color-convert)\//,
   ],
@@ -75,6 +79,7 @@ const TAKEN_IN = [
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
+  ["react-native-web's prefixer by its own map", /\/scripts\/metro\/prefixStyles\.js$/],
   ["React Navigation's colour stand-in", /\/scripts\/metro\/color\.js$/],
 ];
 

@@ -15,6 +15,7 @@ const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
 const UUID_V5 = here('uuidV5.js');
 const COLOR = here('color.js');
+const PREFIX_STYLES = here('prefixStyles.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -51,6 +52,9 @@ const inPackage = (name) => (origin) =>
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
  * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
+ * - react-native-web's style sheets prefix properties by its own map without
+ *   inline-style-prefixer and its value plugins (sticky, fit-content, image-set, logical
+ *   margins), which the browsers that run this bundle do not need or the app does not write;
  * - React Navigation's `color` reads, fades and writes colours with react-native-web's own
  *   colour parser, without `color`'s parser, conversions and named colours.
  */
@@ -132,6 +136,11 @@ const RULES = [
     origin: endsWith('expo-modules-core/src/uuid/index.web.ts'),
     to: UUID_V5,
   },
+  {
+    names: ['../../../modules/prefixStyles'],
+    origin: endsWith('react-native-web/dist/exports/StyleSheet/compiler/index.js'),
+    to: PREFIX_STYLES,
+  },
   { names: ['color'], origin: inPackage('@react-navigation'), to: COLOR },
 ];
 
@@ -164,4 +173,5 @@ module.exports = {
   REACT_REDUX_ENTRY,
   UUID_V5,
   COLOR,
+  PREFIX_STYLES,
 };

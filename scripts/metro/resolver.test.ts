@@ -5,6 +5,7 @@ import {
   ANIMATED_LEFT_OUT,
   BOTTOM_TAB_BAR,
   COLOR as COLOR_STAND_IN,
+  PREFIX_STYLES,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -73,6 +74,11 @@ const TOP_TABS_BAR = path.join(
   '@react-navigation/material-top-tabs/lib/module/views/MaterialTopTabBar.js',
 );
 const COLOR = path.join(modules, 'color/index.js');
+const STYLE_COMPILER = path.join(
+  modules,
+  'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+);
+const STYLE_SHEET = path.join(modules, 'react-native-web/dist/exports/StyleSheet/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -145,6 +151,10 @@ const CASES: [string, string, string, string][] = [
   [STACK_SHADOW, 'color', 'android', NEXT.filePath],
   [APP_FILE, 'color', 'web', NEXT.filePath],
   [COLOR, 'color-convert', 'web', NEXT.filePath],
+  [STYLE_COMPILER, '../../../modules/prefixStyles', 'web', PREFIX_STYLES],
+  [STYLE_COMPILER, '../../../modules/prefixStyles', 'ios', NEXT.filePath],
+  [STYLE_COMPILER, './hyphenateStyleName', 'web', NEXT.filePath],
+  [STYLE_SHEET, '../../../modules/prefixStyles', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -6,6 +6,7 @@ import {
   ANIMATED_SECTION_LIST,
   BOTTOM_TAB_BAR,
   NAVIGATION_HEADER,
+  PREFIX_STYLES,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   STACK_CARD_CONTENT,
@@ -112,6 +113,15 @@ const CASES: [string, string[]][] = [
       [
         'react-native-svg/lib/module/web/utils/parseTransform.js',
         '../../lib/extract/extractTransform',
+      ],
+    ]),
+  ],
+  [
+    PREFIX_STYLES,
+    takenBy([
+      [
+        'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+        '../../../modules/prefixStyles',
       ],
     ]),
   ],

@@ -43,6 +43,10 @@ const LEFT_OUT = [
     /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
   ],
   [
+    'expo-constants and expo-modules-core (the request base is read from the build)',
+    /\/node_modules\/(expo-constants|expo-modules-core)\//,
+  ],
+  [
     'expo-font, its font observer and expo-asset (the page declares every face)',
     /\/node_modules\/(expo-font|fontfaceobserver|expo-asset|@expo\/vector-icons)\//,
   ],
@@ -71,7 +75,6 @@ const LEFT_OUT = [
     "color, its parser and its named colours (React Navigation reads colours with react-native-web's)",
     /\/node_modules\/(color|color-string|color-name|color-convert)\//,
   ],
-  ["expo's name-based UUIDs", /\/expo-modules-core\/src\/uuid\/lib\/(sha1|v35)\.ts$/],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],

@@ -13,7 +13,6 @@ const BOTTOM_TAB_BAR = here('bottomTabBar.js');
 const STATIC_NAVIGATION = here('staticNavigation.js');
 const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
-const UUID_V5 = here('uuidV5.js');
 const COLOR = here('color.js');
 const PREFIX_STYLES = here('prefixStyles.js');
 
@@ -51,7 +50,6 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
- * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
  * - react-native-web's style sheets prefix properties by its own map without
  *   inline-style-prefixer and its value plugins (sticky, fit-content, image-set, logical
  *   margins), which the browsers that run this bundle do not need or the app does not write;
@@ -132,11 +130,6 @@ const RULES = [
     to: ANIMATED_LEFT_OUT,
   },
   {
-    names: ['./lib/v35', './lib/sha1'],
-    origin: endsWith('expo-modules-core/src/uuid/index.web.ts'),
-    to: UUID_V5,
-  },
-  {
     names: ['../../../modules/prefixStyles'],
     origin: endsWith('react-native-web/dist/exports/StyleSheet/compiler/index.js'),
     to: PREFIX_STYLES,
@@ -171,7 +164,6 @@ module.exports = {
   STATIC_NAVIGATION,
   ANIMATED_LEFT_OUT,
   REACT_REDUX_ENTRY,
-  UUID_V5,
   COLOR,
   PREFIX_STYLES,
 };

@@ -15,7 +15,6 @@ import {
   slimResolver,
   SVG_ENTRY,
   SVG_LEFT_OUT,
-  UUID_V5,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -64,7 +63,6 @@ const TIMING = path.join(
   modules,
   'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
 );
-const UUID = path.join(modules, 'expo-modules-core/src/uuid/index.web.ts');
 const STACK_SHADOW = path.join(
   modules,
   '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
@@ -142,9 +140,6 @@ const CASES: [string, string, string, string][] = [
   [APP_FILE, 'react-redux', 'web', REACT_REDUX_ENTRY],
   [APP_FILE, 'react-redux', 'android', NEXT.filePath],
   [NAV_FILE, 'react-redux', 'web', NEXT.filePath],
-  [UUID, './lib/v35', 'web', UUID_V5],
-  [UUID, './lib/sha1', 'web', UUID_V5],
-  [UUID, './uuid.types', 'web', NEXT.filePath],
   [NAV_FILE, 'color', 'web', COLOR_STAND_IN],
   [STACK_SHADOW, 'color', 'web', COLOR_STAND_IN],
   [TOP_TABS_BAR, 'color', 'web', COLOR_STAND_IN],

@@ -13,7 +13,6 @@ import {
   STATIC_NAVIGATION,
   SVG_ENTRY,
   SVG_LEFT_OUT,
-  UUID_V5,
 } from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
@@ -180,13 +179,6 @@ const CASES: [string, string[]][] = [
       ],
     ]),
   ],
-  [
-    UUID_V5,
-    takenBy([
-      ['expo-modules-core/src/uuid/index.web.ts', './lib/v35'],
-      ['expo-modules-core/src/uuid/index.web.ts', './lib/sha1'],
-    ]),
-  ],
 ];
 
 test.each(CASES)('%s exports every name its importers read (%j)', (standIn, names) => {
@@ -222,14 +214,5 @@ test.each(LEFT_OUT)(
   async (standIn, name) => {
     const part = ((await import(standIn)) as Record<string, () => unknown>)[name];
     expect(() => part()).toThrow(/is left out of the web build/);
-  },
-);
-
-// Factories the library calls as it loads: what they make says it is left out when used.
-test.each([[UUID_V5, 'name-based UUIDs']])(
-  '%s makes a part that says it is left out (%s)',
-  async (standIn, what) => {
-    const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
-    expect(() => factory()()).toThrow(what);
   },
 );

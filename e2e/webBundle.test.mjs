@@ -62,6 +62,10 @@ const LEFT_OUT = [
     "Animated's test stand-in, decay, diffClamp, ValueXY and Color",
     /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|ValueXY|Color))\.js$/,
   ],
+  [
+    "the virtualised list's fill-rate sampler and viewability tracking",
+    /\/react-native-web\/dist\/vendor\/react-native\/(FillRateHelper|ViewabilityHelper)\//,
+  ],
   ["react-redux's one-file build", /\/react-redux\/dist\//],
   [
     "the stack's card content with its style-writing viewport fix",

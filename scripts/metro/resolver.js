@@ -15,6 +15,8 @@ const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
 const COLOR = here('color.js');
 const PREFIX_STYLES = here('prefixStyles.js');
+const FILL_RATE_HELPER = here('fillRateHelper.js');
+const VIEWABILITY_HELPER = here('viewabilityHelper.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -50,6 +52,8 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
+ * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
+ *   tracks no viewability (no list here asks for it);
  * - react-native-web's style sheets prefix properties by its own map without
  *   inline-style-prefixer and its value plugins (sticky, fit-content, image-set, logical
  *   margins), which the browsers that run this bundle do not need or the app does not write;
@@ -130,6 +134,16 @@ const RULES = [
     to: ANIMATED_LEFT_OUT,
   },
   {
+    names: ['../FillRateHelper'],
+    origin: endsWith('react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
+    to: FILL_RATE_HELPER,
+  },
+  {
+    names: ['../ViewabilityHelper'],
+    origin: endsWith('react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
+    to: VIEWABILITY_HELPER,
+  },
+  {
     names: ['../../../modules/prefixStyles'],
     origin: endsWith('react-native-web/dist/exports/StyleSheet/compiler/index.js'),
     to: PREFIX_STYLES,
@@ -166,4 +180,6 @@ module.exports = {
   REACT_REDUX_ENTRY,
   COLOR,
   PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
 };

@@ -6,6 +6,8 @@ import {
   BOTTOM_TAB_BAR,
   COLOR as COLOR_STAND_IN,
   PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -76,6 +78,11 @@ const STYLE_COMPILER = path.join(
   modules,
   'react-native-web/dist/exports/StyleSheet/compiler/index.js',
 );
+const VIRTUALIZED_LIST = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+);
+const FLAT_LIST = path.join(modules, 'react-native-web/dist/vendor/react-native/FlatList/index.js');
 const STYLE_SHEET = path.join(modules, 'react-native-web/dist/exports/StyleSheet/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
@@ -150,6 +157,11 @@ const CASES: [string, string, string, string][] = [
   [STYLE_COMPILER, '../../../modules/prefixStyles', 'ios', NEXT.filePath],
   [STYLE_COMPILER, './hyphenateStyleName', 'web', NEXT.filePath],
   [STYLE_SHEET, '../../../modules/prefixStyles', 'web', NEXT.filePath],
+  [VIRTUALIZED_LIST, '../FillRateHelper', 'web', FILL_RATE_HELPER],
+  [VIRTUALIZED_LIST, '../ViewabilityHelper', 'web', VIEWABILITY_HELPER],
+  [VIRTUALIZED_LIST, '../ViewabilityHelper', 'android', NEXT.filePath],
+  [VIRTUALIZED_LIST, '../Batchinator', 'web', NEXT.filePath],
+  [FLAT_LIST, '../ViewabilityHelper', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -7,6 +7,8 @@ import {
   BOTTOM_TAB_BAR,
   NAVIGATION_HEADER,
   PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   STACK_CARD_CONTENT,
@@ -116,6 +118,21 @@ const CASES: [string, string[]][] = [
     ]),
   ],
   [
+    FILL_RATE_HELPER,
+    takenBy([
+      ['react-native-web/dist/vendor/react-native/VirtualizedList/index.js', '../FillRateHelper'],
+    ]),
+  ],
+  [
+    VIEWABILITY_HELPER,
+    takenBy([
+      [
+        'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+        '../ViewabilityHelper',
+      ],
+    ]),
+  ],
+  [
     PREFIX_STYLES,
     takenBy([
       [
@@ -207,6 +224,7 @@ const LEFT_OUT: [string, string][] = [
   [BOTTOM_TAB_BAR, 'BottomTabBar'],
   [STATIC_NAVIGATION, 'createComponentForStaticNavigation'],
   [ANIMATED_LEFT_OUT, 'default'],
+  [VIEWABILITY_HELPER, 'default'],
 ];
 
 test.each(LEFT_OUT)(

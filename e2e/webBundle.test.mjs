@@ -66,6 +66,10 @@ const LEFT_OUT = [
     "the virtualised list's fill-rate sampler and viewability tracking",
     /\/react-native-web\/dist\/vendor\/react-native\/(FillRateHelper|ViewabilityHelper)\//,
   ],
+  [
+    "Babel's object spread helper and its property helpers",
+    /\/@babel\/runtime\/helpers\/(esm\/)?(objectSpread2|defineProperty|toPropertyKey|toPrimitive)\.js$/,
+  ],
   ["react-redux's one-file build", /\/react-redux\/dist\//],
   [
     "the stack's card content with its style-writing viewport fix",

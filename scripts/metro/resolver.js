@@ -16,6 +16,7 @@ const REACT_REDUX_ENTRY = here('reactRedux.js');
 const COLOR = here('color.js');
 const PREFIX_STYLES = here('prefixStyles.js');
 const FILL_RATE_HELPER = here('fillRateHelper.js');
+const OBJECT_SPREAD = here('objectSpread.js');
 const VIEWABILITY_HELPER = here('viewabilityHelper.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
@@ -52,6 +53,7 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
  *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
  *   false);
+ * - Babel's object spread helper is `Object.assign` (the libraries call it only on fresh objects);
  * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
  *   tracks no viewability (no list here asks for it);
  * - react-native-web's style sheets prefix properties by its own map without
@@ -134,6 +136,11 @@ const RULES = [
     to: ANIMATED_LEFT_OUT,
   },
   {
+    names: ['@babel/runtime/helpers/esm/objectSpread2', '@babel/runtime/helpers/objectSpread2'],
+    origin: (origin) => /[\\/]node_modules[\\/]/.test(origin),
+    to: OBJECT_SPREAD,
+  },
+  {
     names: ['../FillRateHelper'],
     origin: endsWith('react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
     to: FILL_RATE_HELPER,
@@ -182,4 +189,5 @@ module.exports = {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
 };

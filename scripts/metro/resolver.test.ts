@@ -8,6 +8,7 @@ import {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -162,6 +163,11 @@ const CASES: [string, string, string, string][] = [
   [VIRTUALIZED_LIST, '../ViewabilityHelper', 'android', NEXT.filePath],
   [VIRTUALIZED_LIST, '../Batchinator', 'web', NEXT.filePath],
   [FLAT_LIST, '../ViewabilityHelper', 'web', NEXT.filePath],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/objectSpread2', 'web', OBJECT_SPREAD],
+  [STACK_SHADOW, '@babel/runtime/helpers/objectSpread2', 'web', OBJECT_SPREAD],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/objectSpread2', 'ios', NEXT.filePath],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/extends', 'web', NEXT.filePath],
+  [APP_FILE, '@babel/runtime/helpers/objectSpread2', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -9,6 +9,7 @@ import {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   STACK_CARD_CONTENT,
@@ -115,6 +116,12 @@ const CASES: [string, string[]][] = [
         'react-native-svg/lib/module/web/utils/parseTransform.js',
         '../../lib/extract/extractTransform',
       ],
+    ]),
+  ],
+  [
+    OBJECT_SPREAD,
+    takenBy([
+      ['react-native-web/dist/exports/Image/index.js', '@babel/runtime/helpers/objectSpread2'],
     ]),
   ],
   [

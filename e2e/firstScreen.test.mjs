@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { VIEWPORTS, button, newContext, screenshot, shown } from './lib/app.mjs';
+import { VIEWPORTS, button, field, newContext, screenshot, shown, text } from './lib/app.mjs';
+import { newGuest, registerGuest } from './lib/guests.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
 
 const FIRST_SCREEN_FACES = ['OpenSans_400Regular', 'OpenSans_600SemiBold', 'OpenSans_700Bold'];
@@ -80,4 +81,61 @@ describe('the first screen in the browser', () => {
       }
     });
   }
+
+  it('types on the sign-in while the navigator arrives, then walks sign-up, back and sign-in by address', async () => {
+    const guest = newGuest('first');
+    await registerGuest(system.baseUrl, guest);
+    const context = await newContext(browser, system.baseUrl, VIEWPORTS.phone);
+    try {
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      // The navigator's chunk waits until the guest has typed; its first fetch fails.
+      let release;
+      const typed = new Promise((resolve) => (release = resolve));
+      let lateFetches = 0;
+      await page.route(/\/_expo\/static\/js\/web\/Navigation-/, async (route) => {
+        lateFetches += 1;
+        await typed;
+        if (lateFetches === 1) await route.abort();
+        else await route.continue();
+      });
+      await page.goto('/');
+      await shown(button(page, 'Login'));
+      assert.equal(new URL(page.url()).pathname, '/sign-in');
+      assert.equal(await page.title(), 'Sign In');
+      const heading = await page.evaluate(() => document.activeElement?.textContent);
+      assert.equal(heading, 'Ruvo', 'the title takes the focus');
+
+      await field(page, 'Email').fill(guest.email);
+      await field(page, 'Password').pressSequentially('typed');
+      release();
+      // The failed fetch changes nothing on the screen: what was typed and the focus stay.
+      await page.waitForTimeout(500);
+      assert.equal(await field(page, 'Email').inputValue(), guest.email);
+      assert.equal(await field(page, 'Password').inputValue(), 'typed');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+        'Password',
+      );
+
+      // Sign Up fetches again and opens the sign-up on its address; Back returns to the sign-in.
+      await button(page, 'Sign Up').click();
+      await shown(text(page, 'Please fill this form to create an account on our app!'));
+      assert.equal(new URL(page.url()).pathname, '/sign-up');
+      await page.goBack();
+      await shown(button(page, 'Login'));
+      assert.equal(new URL(page.url()).pathname, '/sign-in');
+
+      await field(page, 'Email').fill(guest.email);
+      await field(page, 'Password').fill(guest.password);
+      await button(page, 'Login').click();
+      await shown(text(page, 'Your digital card'));
+      assert.equal(new URL(page.url()).pathname, '/home');
+      assert.equal(lateFetches, 2);
+      assert.deepEqual(errors, [], 'the page threw');
+    } finally {
+      await context.close();
+    }
+  });
 });

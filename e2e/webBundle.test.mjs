@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
-import { gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
+import { firstScreenFiles, gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 import { projectDir } from '../scripts/lib/webBuild.mjs';
 
 // Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
@@ -96,9 +96,24 @@ const TAKEN_IN = [
 
 const COLOR_STAND_IN = path.join(projectDir, 'scripts/metro/color.js');
 
+// What the sign-in draws without, so the files the page loads first leave it to a later chunk.
+const LATER = [
+  ['React Navigation', /\/@react-navigation\//],
+  [
+    "react-native-web's Animated",
+    /\/react-native-web\/dist\/(exports|vendor\/react-native)\/Animated\//,
+  ],
+  ["react-native-web's virtualised list", /\/VirtualizedList\//],
+  [
+    "the later screens' buttons and lines",
+    /\/src\/components\/(GradientButton|ProductLine|TwoColumnRow)\.tsx$/,
+  ],
+];
+
 let webDir;
 let ownBuild;
 let sources;
+let firstSources;
 
 before(async () => {
   webDir = process.env.E2E_WEB_DIR;
@@ -109,8 +124,12 @@ before(async () => {
     await buildApp(webDir, path.join(artifactsDir, 'bundle-build.log'));
   }
   sources = [];
+  firstSources = [];
+  const first = await firstScreenFiles(webDir);
   for (const { file } of await readBundles(webDir)) {
-    sources.push(...JSON.parse(await readFile(`${file}.map`, 'utf8')).sources);
+    const own = JSON.parse(await readFile(`${file}.map`, 'utf8')).sources;
+    sources.push(...own);
+    if (first.includes(file)) firstSources.push(...own);
   }
 });
 
@@ -154,6 +173,20 @@ describe('the web build', () => {
       [],
     );
   });
+
+  for (const [what, pattern] of LATER) {
+    it(`loads ${what} only after the first screen`, () => {
+      assert.ok(firstSources.length > 0, 'index.html loads no script of the build');
+      assert.deepEqual(
+        firstSources.filter((source) => pattern.test(source)),
+        [],
+      );
+      assert.ok(
+        sources.some((source) => pattern.test(source)),
+        `the build has no ${what}`,
+      );
+    });
+  }
 
   for (const [what, pattern] of TAKEN_IN) {
     it(`takes in ${what}`, () => {

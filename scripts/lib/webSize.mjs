@@ -28,13 +28,18 @@ export async function readBundles(webDir) {
 export async function gzippedJsBytes(webDir, { firstScreen = false } = {}) {
   let bundles = await readBundles(webDir);
   if (firstScreen) {
-    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-    const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
-      path.join(webDir, src),
-    );
+    const loaded = await firstScreenFiles(webDir);
     bundles = bundles.filter(({ file }) => loaded.includes(file));
   }
   return bundles.reduce((sum, { code }) => sum + gzipBytes(code), 0);
+}
+
+/** The script files `index.html` loads, before any chunk is fetched. */
+export async function firstScreenFiles(webDir) {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+    path.join(webDir, src),
+  );
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { useFaces } from '../platform/fontFaces';
 import { appStore } from '../store';
 import { AppShell } from './AppShell';
@@ -10,21 +8,9 @@ import { FIRST_SCREEN_FACES } from './fonts';
  * a fallback face; the other faces load meanwhile without holding it back.
  */
 export function AppRoot() {
-  // The live card channel loads apart: nothing of it is needed before a guest signs in.
-  useEffect(() => {
-    let stop = () => {};
-    let ended = false;
-    void import('./liveCard').then((live) => {
-      if (!ended) stop = live.followAppLiveCard(appStore);
-    });
-    return () => {
-      ended = true;
-      stop();
-    };
-  }, []);
   // A face that cannot load must not keep the app blank: the system face stands in.
   if (!useFaces(FIRST_SCREEN_FACES)) {
     return null;
   }
-  return <AppShell store={appStore} />;
+  return <AppShell store={appStore} followLiveCard />;
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,28 +6,30 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { DemoNfcPanel } from '../platform/DemoNfcPanel';
-import { LINKING } from '../platform/linking';
 import { INITIAL_SAFE_AREA } from '../platform/safeAreaMetrics';
 import type { AppStore } from '../store';
 import { WINDOW } from '../theme';
-import { RootNavigator } from './RootNavigator';
+import { AppScreens } from './AppScreens';
 import type { RootStackParamList } from './Routes';
 
 export interface AppShellProps {
   store: AppStore;
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  /** Whether the store follows the live card channel: the app's does, a test's need not. */
+  followLiveCard?: boolean;
 }
 
-/** Everything the screens stand on, from the outside in, around the root navigator. */
-export function AppShell({ store, navigationRef }: AppShellProps) {
+/** Everything the screens stand on, from the outside in. */
+export function AppShell({ store, navigationRef, followLiveCard }: AppShellProps) {
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA}>
         <View style={styles.page}>
           <View style={styles.column}>
-            <NavigationContainer ref={navigationRef} linking={LINKING}>
-              <RootNavigator />
-            </NavigationContainer>
+            <AppScreens
+              navigationRef={navigationRef}
+              liveCardStore={followLiveCard ? store : undefined}
+            />
           </View>
         </View>
         <DemoNfcPanel />

@@ -1,18 +1,17 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
 import { SignInScreen } from '../screens/auth/SignInScreen';
-import { lazyScreen } from './lazyScreen';
-import { screenLayout } from './ScreenScope';
+import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { Routes, type AuthTabsParamList } from './Routes';
+import { screenLayout } from './ScreenScope';
 
 const Tab = createBottomTabNavigator<AuthTabsParamList>();
 
 const noTabBar = () => null;
 
-/** The sign-up screen loads apart, so the first screen's code holds only the sign-in. */
-export const SignUp = lazyScreen(() =>
-  import('../screens/auth/SignUpScreen').then((module) => module.SignUpScreen),
-);
+function SignInTab({ navigation }: BottomTabScreenProps<AuthTabsParamList, typeof Routes.SIGNIN>) {
+  return <SignInScreen onSignUp={() => navigation.navigate(Routes.SIGNUP)} />;
+}
 
 /** Sign-in and sign-up; the screens' own controls move between them. */
 export function AuthTabs() {
@@ -23,8 +22,8 @@ export function AuthTabs() {
       screenLayout={screenLayout}
       screenOptions={{ headerShown: false }}
     >
-      <Tab.Screen name={Routes.SIGNIN} component={SignInScreen} />
-      <Tab.Screen name={Routes.SIGNUP} component={SignUp.Screen} />
+      <Tab.Screen name={Routes.SIGNIN} component={SignInTab} />
+      <Tab.Screen name={Routes.SIGNUP} component={SignUpScreen} />
     </Tab.Navigator>
   );
 }

@@ -42,19 +42,21 @@ async function run(change: () => unknown) {
 
 const linkCard = () => complete_loading_success('phys-1', 'dig-1', 'est-1', 'Club Aurora');
 
-test('the app starts on the sign-in tab; a login shows the home tab, not history or profile', async () => {
+test('the app starts on the sign-in alone; a login brings the navigator on the home tab, not history or profile', async () => {
   const store = makeStore(base);
-  const navigation = await renderApp(store);
-  expect(where(navigation)).toEqual({
-    stack: [Routes.SIGNIN],
-    focused: [Routes.SIGNIN, Routes.SIGNIN],
-  });
+  const ref = createRef<Navigation>();
+  render(<AppShell store={store} navigationRef={ref} />);
+  await act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
+  expect(ref.current).toBeNull();
   expect(screen.getByText('Ruvo')).toBeTruthy();
 
   await run(() =>
     store.dispatch(setToken({ token: 'token', refresh_token: 'refresh', user: userRecord })),
   );
-  expect(where(navigation)).toEqual({ stack: [Routes.HOME], focused: [Routes.HOME, Routes.HOME] });
+  expect(where(ref.current!)).toEqual({
+    stack: [Routes.HOME],
+    focused: [Routes.HOME, Routes.HOME],
+  });
 });
 
 test('"Home" from the history tab selects the home tab; from the home tab it changes nothing', async () => {

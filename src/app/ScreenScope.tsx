@@ -1,57 +1,23 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
-import { TitleSlot } from '../components/ScreenTitle';
-import { hiddenScreenProps, makeInert, moveFocusTo } from '../platform/screenFocus';
+import { ScreenScopeView } from './ScreenScopeView';
 
-/**
- * A navigator's screen that is out of reach (not focusable, not read) while another screen is
- * shown, and that moves focus to its title each time it is shown. A screen that holds a
- * navigator is no landmark itself: the screens inside it are.
- */
+/** A navigator's screen, in reach while it is the one shown. */
 function ScreenScope({ landmark, children }: { landmark: boolean; children: ReactNode }) {
-  const focused = useIsFocused();
-  const scope = useRef<View>(null);
-  const title = useRef<View | null>(null);
-  const shown = useRef(focused);
-
-  useLayoutEffect(() => {
-    shown.current = focused;
-    makeInert(scope.current, !focused);
-    if (!focused) return undefined;
-    // A frame later: a dialog closing in the same change (an alert whose button left the
-    // screen) gives the focus back to its opener first, and that opener may be on its way out.
-    const frame = requestAnimationFrame(() => moveFocusTo(title.current));
-    return () => cancelAnimationFrame(frame);
-  }, [focused]);
-
-  // A title drawn late (a screen whose code loads apart) still takes the focus.
-  const register = useCallback((node: View | null) => {
-    title.current = node;
-    if (node && shown.current) moveFocusTo(node);
-  }, []);
-
   return (
-    <View
-      ref={scope}
-      role={landmark ? 'main' : undefined}
-      style={styles.scope}
-      {...hiddenScreenProps(!focused)}
-    >
-      <TitleSlot.Provider value={register}>{children}</TitleSlot.Provider>
-    </View>
+    <ScreenScopeView landmark={landmark} focused={useIsFocused()}>
+      {children}
+    </ScreenScopeView>
   );
 }
-
-const styles = StyleSheet.create({ scope: { flex: 1 } });
 
 /** `screenLayout` of a navigator whose screens are screens. */
 export const screenLayout = ({ children }: { children: ReactNode }) => (
   <ScreenScope landmark>{children}</ScreenScope>
 );
 
-/** `screenLayout` of a navigator whose screens hold navigators. */
+/** `screenLayout` of a navigator whose screens hold navigators: they are no landmarks themselves. */
 export const navigatorLayout = ({ children }: { children: ReactNode }) => (
   <ScreenScope landmark={false}>{children}</ScreenScope>
 );

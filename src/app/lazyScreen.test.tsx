@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { LOAD_FAILED, lazyScreen, RETRY_MS } from './lazyScreen';
 
 function Loaded({ title = 'screen' }: { title?: string }) {
   return <Text>{`loaded ${title}`}</Text>;
@@ -64,4 +64,27 @@ test('code that fails to load leaves the background, and the next showing loads 
   render(<Screen title="menu" />);
   expect(await screen.findByText('loaded menu')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('code that cannot be fetched says so and is tried again while the screen is shown', async () => {
+  jest.useFakeTimers();
+  try {
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const { Screen } = lazyScreen(load);
+    render(<Screen title="home" />);
+    await act(async () => undefined);
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/loaded/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_MS));
+    expect(screen.getByText('loaded home')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

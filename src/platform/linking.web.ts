@@ -2,6 +2,9 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { Routes, type RootStackParamList } from '../app/Routes';
 
+/** The sign-in's address, which the sign-in drawn before the navigator loads shows too. */
+export const SIGN_IN_PATH = 'sign-in';
+
 /**
  * In the browser the screens follow the address bar, so that its back and forward buttons walk
  * the screens visited, the card section's tab history included. The paths keep clear of the
@@ -12,7 +15,7 @@ export const LINKING: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       [Routes.SIGNIN]: {
-        screens: { [Routes.SIGNIN]: 'sign-in', [Routes.SIGNUP]: 'sign-up' },
+        screens: { [Routes.SIGNIN]: SIGN_IN_PATH, [Routes.SIGNUP]: 'sign-up' },
       },
       [Routes.HOME]: {
         screens: {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { PlainButton } from '../../components';
+import { PlainButton } from '../../components/PlainButton';
 import type { AppDispatch } from '../../store';
 import { sendEmailReset } from '../../store/auth/thunks';
 import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';

@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,9 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Routes, type AuthTabsParamList } from '../../app/Routes';
 import { PICTURES } from '../../assets/images/pictures';
-import { PlainButton } from '../../components';
+import { PlainButton } from '../../components/PlainButton';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import type { AppDispatch } from '../../store';
 import { set_error_login } from '../../store/auth/actions';
@@ -25,22 +23,31 @@ import { FONTS, SafeTextInput, scale, THEME, WINDOW } from '../../theme';
 import { authStyles, emailEntry } from './authStyles';
 import { isAccountEmail } from './emailChecks';
 import { PasswordResetModal } from './PasswordResetModal';
+import { SignInCleared } from './signInCleared';
 
 const colors = THEME.authColors;
 
 // What Login sends while the password field has never been touched.
 const UNTOUCHED_PASSWORD = '.';
 
-type Props = BottomTabScreenProps<AuthTabsParamList, typeof Routes.SIGNIN>;
+export interface SignInScreenProps {
+  /** Opens the sign-up screen. */
+  onSignUp: () => void;
+  /** Held busy (controls off, the spinner on) while what comes next loads. */
+  held?: boolean;
+  /** Why what comes next did not open, when it failed to load. */
+  notice?: string | null;
+}
 
-export function SignInScreen({ navigation }: Props) {
+export function SignInScreen({ onSignUp, held = false, notice = null }: SignInScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const waiting = useSelector(isWaitingLogin);
+  const waiting = useSelector(isWaitingLogin) || held;
   const loginError = useSelector(getLoginError);
   const insets = useSafeAreaInsets();
 
+  const cleared = useContext(SignInCleared);
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(cleared ? '' : null);
   const [resetOpen, setResetOpen] = useState(false);
 
   const submit = () => {
@@ -53,7 +60,7 @@ export function SignInScreen({ navigation }: Props) {
     setPassword('');
     setEmail('');
     dispatch(set_error_login(null));
-    navigation.navigate(Routes.SIGNUP);
+    onSignUp();
   };
 
   return (
@@ -117,6 +124,11 @@ export function SignInScreen({ navigation }: Props) {
         {loginError !== null && (
           <View style={styles.errorBox}>
             <Text style={styles.errorText}>{`${loginError}!`}</Text>
+          </View>
+        )}
+        {notice !== null && (
+          <View style={styles.errorBox} role="alert">
+            <Text style={styles.errorText}>{notice}</Text>
           </View>
         )}
         <View style={[authStyles.row, styles.gap]}>

@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { AppShell } from '../../app/AppShell';
+// Loaded with the file, as a browser has it by the time a guest presses Sign Up: the first
+// test's waits need not cover the navigator's first load.
+import '../../app/Navigation';
 import { DISABLED_LOOK } from '../../components';
 import { DatePicker } from '../../platform/datePicker';
 import { makeStore, type AppStore } from '../../store';

@@ -59,8 +59,8 @@ const LEFT_OUT = [
     /\/@react-navigation\/core\/.*\/StaticNavigation\.js$/,
   ],
   [
-    "Animated's test stand-in, decay, diffClamp, ValueXY and Color",
-    /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|ValueXY|Color))\.js$/,
+    "Animated's test stand-in, decay, diffClamp, modulo, subtract, ValueXY and Color",
+    /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|Modulo|Subtraction|ValueXY|Color))\.js$/,
   ],
   [
     "the virtualised list's fill-rate sampler and viewability tracking",

@@ -50,9 +50,10 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
  *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
  *   tab screens are told is then 0);
- * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
- *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
- *   false);
+ * - React Navigation has no static configuration, and react-native-web's Animated neither its
+ *   stand-in for tests nor `decay`, `diffClamp`, `modulo`, `subtract`, `ValueXY` or `Color` (its
+ *   animations test for the last two with `instanceof`, which stays false; only the phones'
+ *   wave takes a modulo);
  * - Babel's object spread helper is `Object.assign` (the libraries call it only on fresh objects);
  * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
  *   tracks no viewability (no list here asks for it);
@@ -126,6 +127,8 @@ const RULES = [
       './AnimatedMock',
       './animations/DecayAnimation',
       './nodes/AnimatedDiffClamp',
+      './nodes/AnimatedModulo',
+      './nodes/AnimatedSubtraction',
       './nodes/AnimatedValueXY',
       '../nodes/AnimatedValueXY',
       './nodes/AnimatedColor',

@@ -180,6 +180,8 @@ const CASES: [string, string[]][] = [
       ...[
         './animations/DecayAnimation',
         './nodes/AnimatedDiffClamp',
+        './nodes/AnimatedModulo',
+        './nodes/AnimatedSubtraction',
         './nodes/AnimatedValueXY',
         './nodes/AnimatedColor',
       ].map(

@@ -70,6 +70,10 @@ const LEFT_OUT = [
     "Babel's object spread helper and its property helpers",
     /\/@babel\/runtime\/helpers\/(esm\/)?(objectSpread2|defineProperty|toPropertyKey|toPrimitive)\.js$/,
   ],
+  [
+    "Animated's native module, its stand-ins and event emitters",
+    /\/react-native-web\/dist\/vendor\/react-native\/(Animated\/NativeAnimated(Helper|Module|TurboModule)|TurboModule\/|EventEmitter\/|ReactNative\/ReactNativeFeatureFlags)/,
+  ],
   ["react-redux's one-file build", /\/react-redux\/dist\//],
   [
     "the stack's card content with its style-writing viewport fix",
@@ -90,6 +94,10 @@ const TAKEN_IN = [
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
+  [
+    "Animated's native-driver helper for the browser",
+    /\/scripts\/metro\/nativeAnimatedHelper\.js$/,
+  ],
   ["react-native-web's prefixer by its own map", /\/scripts\/metro\/prefixStyles\.js$/],
   ["React Navigation's colour stand-in", /\/scripts\/metro\/color\.js$/],
 ];

@@ -17,6 +17,7 @@ const COLOR = here('color.js');
 const PREFIX_STYLES = here('prefixStyles.js');
 const FILL_RATE_HELPER = here('fillRateHelper.js');
 const OBJECT_SPREAD = here('objectSpread.js');
+const NATIVE_ANIMATED_HELPER = here('nativeAnimatedHelper.js');
 const VIEWABILITY_HELPER = here('viewabilityHelper.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
@@ -54,6 +55,8 @@ const inPackage = (name) => (origin) =>
  *   stand-in for tests nor `decay`, `diffClamp`, `modulo`, `subtract`, `ValueXY` or `Color` (its
  *   animations test for the last two with `instanceof`, which stays false; only the phones'
  *   wave takes a modulo);
+ * - react-native-web's Animated gets its native-driver helper as it behaves without a native
+ *   module (always so in a browser), without that module's stand-ins and event emitters;
  * - Babel's object spread helper is `Object.assign` (the libraries call it only on fresh objects);
  * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
  *   tracks no viewability (no list here asks for it);
@@ -139,6 +142,12 @@ const RULES = [
     to: ANIMATED_LEFT_OUT,
   },
   {
+    names: ['../NativeAnimatedHelper', './NativeAnimatedHelper'],
+    origin: (origin) =>
+      /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(origin),
+    to: NATIVE_ANIMATED_HELPER,
+  },
+  {
     names: ['@babel/runtime/helpers/esm/objectSpread2', '@babel/runtime/helpers/objectSpread2'],
     origin: (origin) => /[\\/]node_modules[\\/]/.test(origin),
     to: OBJECT_SPREAD,
@@ -193,4 +202,5 @@ module.exports = {
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
   OBJECT_SPREAD,
+  NATIVE_ANIMATED_HELPER,
 };

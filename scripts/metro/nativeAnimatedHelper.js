@@ -49,6 +49,8 @@ function shouldUseNativeDriver(config) {
 
 let nodeTags = 1;
 let animationIds = 1;
+const generateNewNodeTag = () => nodeTags++;
+const generateNewAnimationId = () => animationIds++;
 
 /** A rotation in degrees as radians, as the native side takes it; other values as they are. */
 function transformDataType(value) {
@@ -56,12 +58,20 @@ function transformDataType(value) {
   return ((parseFloat(value) || 0) * Math.PI) / 180;
 }
 
+export {
+  API,
+  shouldUseNativeDriver,
+  transformDataType,
+  generateNewNodeTag,
+  generateNewAnimationId,
+};
+
 export default {
   API,
   shouldUseNativeDriver,
   transformDataType,
-  generateNewNodeTag: () => nodeTags++,
-  generateNewAnimationId: () => animationIds++,
+  generateNewNodeTag,
+  generateNewAnimationId,
   assertNativeAnimatedModule: missing,
   validateStyles: missing,
   validateTransform: missing,

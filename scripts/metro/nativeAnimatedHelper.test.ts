@@ -21,8 +21,9 @@ const real = jest.requireActual<{ default: Helper }>(
   'react-native-web/dist/cjs/vendor/react-native/Animated/NativeAnimatedHelper',
 ).default;
 
-/** What Animated's modules read from the helper, and from its `API`, by name. */
-function membersRead(): { helper: string[]; api: string[] } {
+/** What Animated's modules read from the helper (by name or from its default), and from its `API`. */
+function membersRead(): { named: string[]; helper: string[]; api: string[] } {
+  const named = new Set<string>();
   const helper = new Set<string>();
   const api = new Set<string>();
   const files = readdirSync(ANIMATED, { recursive: true, encoding: 'utf8' }).filter((file) =>
@@ -31,6 +32,11 @@ function membersRead(): { helper: string[]; api: string[] } {
   for (const file of files) {
     const code = readFileSync(path.join(ANIMATED, file), 'utf8');
     if (!/from '\.\.?\/NativeAnimatedHelper'/.test(code)) continue;
+    for (const [, list] of code.matchAll(
+      /import\s*{([^}]*)}\s*from '\.\.?\/NativeAnimatedHelper'/g,
+    )) {
+      for (const name of list.split(',')) named.add(name.trim());
+    }
     for (const [, member] of code.matchAll(/\bNativeAnimatedHelper\.(\w+)/g)) helper.add(member);
     for (const [, member] of code.matchAll(
       /\b(?:NativeAnimatedHelper\.API|NativeAnimatedAPI)\.(\w+)/g,
@@ -38,11 +44,14 @@ function membersRead(): { helper: string[]; api: string[] } {
       api.add(member);
     }
   }
-  return { helper: [...helper], api: [...api] };
+  return { named: [...named], helper: [...helper], api: [...api] };
 }
 
 test("Animated reads from the stand-in only what it has, and everything the real one's API has", () => {
-  const { helper, api } = membersRead();
+  const { named, helper, api } = membersRead();
+  const exported = jest.requireActual<Record<string, unknown>>(NATIVE_ANIMATED_HELPER);
+  expect(named.length).toBeGreaterThan(0);
+  expect(named.filter((name) => typeof exported[name] !== 'function')).toEqual([]);
   expect(helper.length).toBeGreaterThan(0);
   expect(helper.filter((member) => !(member in standIn))).toEqual([]);
   expect(api.filter((member) => typeof standIn.API[member] !== 'function')).toEqual([]);

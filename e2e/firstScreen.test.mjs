@@ -74,6 +74,23 @@ describe('the first screen in the browser', () => {
           .evaluate((node) => getComputedStyle(node).fontFamily);
         assert.match(loginFace, /^"?OpenSans_\d+\w+"?$/);
 
+        // The logo, the screen's largest drawing, is fetched once, by the page's own preload.
+        const logo = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === '/logo.webp')
+            .map((entry) => entry.initiatorType),
+        );
+        assert.deepEqual(logo, ['link']);
+        assert.ok(
+          await page.evaluate(() =>
+            [...document.querySelectorAll('#root *')].some((node) =>
+              getComputedStyle(node).backgroundImage.includes('/logo.webp'),
+            ),
+          ),
+          'the logo drawn is not the preloaded file',
+        );
+
         await screenshot(page, `first-screen-${name}`, button(page, 'Login'));
         assert.deepEqual(errors, [], 'the page threw');
       } finally {

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { artifactsDir } from './lib/app.mjs';
 import { buildApp } from './lib/system.mjs';
 import { firstScreenFiles, gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
+import { projectDir } from '../scripts/lib/webBuild.mjs';
 
 // Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
 const BUDGET_BYTES = 287_440;
@@ -42,6 +43,10 @@ const LEFT_OUT = [
     /\/@react-navigation\/bottom-tabs\/lib\/module\/views\/(BottomTabBar|BottomTabItem)\.js$/,
   ],
   [
+    'expo-constants and expo-modules-core (the request base is read from the build)',
+    /\/node_modules\/(expo-constants|expo-modules-core)\//,
+  ],
+  [
     'expo-font, its font observer and expo-asset (the page declares every face)',
     /\/node_modules\/(expo-font|fontfaceobserver|expo-asset|@expo\/vector-icons)\//,
   ],
@@ -54,16 +59,34 @@ const LEFT_OUT = [
     /\/@react-navigation\/core\/.*\/StaticNavigation\.js$/,
   ],
   [
-    "Animated's test stand-in, decay, diffClamp, ValueXY and Color",
-    /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|ValueXY|Color))\.js$/,
+    "Animated's test stand-in, decay, diffClamp, modulo, subtract, ValueXY and Color",
+    /\/Animated\/(AnimatedMock|animations\/DecayAnimation|nodes\/Animated(DiffClamp|Modulo|Subtraction|ValueXY|Color))\.js$/,
+  ],
+  [
+    "the virtualised list's fill-rate sampler and viewability tracking",
+    /\/react-native-web\/dist\/vendor\/react-native\/(FillRateHelper|ViewabilityHelper)\//,
+  ],
+  [
+    "Babel's object spread helper and its property helpers",
+    /\/@babel\/runtime\/helpers\/(esm\/)?(objectSpread2|defineProperty|toPropertyKey|toPrimitive)\.js$/,
+  ],
+  [
+    "Animated's native module, its stand-ins and event emitters",
+    /\/react-native-web\/dist\/vendor\/react-native\/(Animated\/NativeAnimated(Helper|Module|TurboModule)|TurboModule\/|EventEmitter\/|ReactNative\/ReactNativeFeatureFlags)/,
   ],
   ["react-redux's one-file build", /\/react-redux\/dist\//],
   [
     "the stack's card content with its style-writing viewport fix",
     /\/@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/,
   ],
-  ["color-convert's models beyond rgb, hsl and hwb", /\/color-convert\/conversions\.js$/],
-  ["expo's name-based UUIDs", /\/expo-modules-core\/src\/uuid\/lib\/(sha1|v35)\.ts$/],
+  [
+    'inline-style-prefixer and its helpers (react-native-web prefixes by its own map)',
+    /\/node_modules\/(inline-style-prefixer|css-in-js-utils)\//,
+  ],
+  [
+    "color, its parser and its named colours (React Navigation reads colours with react-native-web's)",
+    /\/node_modules\/(color|color-string|color-name|color-convert)\//,
+  ],
 ];
 const TAKEN_IN = [
   ["the stack's InteractionManager stand-in", /\/scripts\/metro\/interactionManager\.js$/],
@@ -71,8 +94,15 @@ const TAKEN_IN = [
   ["the app's entry into react-native-svg", /\/scripts\/metro\/svg\.js$/],
   ["the navigators' entry into react-native-screens", /\/scripts\/metro\/screens\.js$/],
   ["the app's entry into react-redux", /\/scripts\/metro\/reactRedux\.js$/],
-  ["color's three colour models", /\/scripts\/metro\/colorConvert\.js$/],
+  [
+    "Animated's native-driver helper for the browser",
+    /\/scripts\/metro\/nativeAnimatedHelper\.js$/,
+  ],
+  ["react-native-web's prefixer by its own map", /\/scripts\/metro\/prefixStyles\.js$/],
+  ["React Navigation's colour stand-in", /\/scripts\/metro\/color\.js$/],
 ];
+
+const COLOR_STAND_IN = path.join(projectDir, 'scripts/metro/color.js');
 
 // What the sign-in draws without, so the files the page loads first leave it to a later chunk.
 const LATER = [
@@ -130,6 +160,27 @@ describe('the web build', () => {
       );
     });
   }
+
+  it('asks of the colour stand-in only what it has', async () => {
+    const has = [...(await readFile(COLOR_STAND_IN, 'utf8')).matchAll(/^ {2}(\w+)\(/gm)].map(
+      ([, method]) => method,
+    );
+    const asked = new Set();
+    for (const source of sources.filter((name) => name.includes('/@react-navigation/'))) {
+      const code = await readFile(path.join(projectDir, source), 'utf8');
+      if (!/from 'color'/.test(code)) continue;
+      for (const [, chain] of code.matchAll(
+        /\bColor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
+      )) {
+        for (const [, method] of chain.matchAll(/\.(\w+)\(/g)) asked.add(method);
+      }
+    }
+    assert.ok(asked.size > 0, 'no use of color found');
+    assert.deepEqual(
+      [...asked].filter((method) => !has.includes(method)),
+      [],
+    );
+  });
 
   for (const [what, pattern] of LATER) {
     it(`loads ${what} only after the first screen`, () => {

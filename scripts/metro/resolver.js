@@ -13,8 +13,12 @@ const BOTTOM_TAB_BAR = here('bottomTabBar.js');
 const STATIC_NAVIGATION = here('staticNavigation.js');
 const ANIMATED_LEFT_OUT = here('animatedLeftOut.js');
 const REACT_REDUX_ENTRY = here('reactRedux.js');
-const UUID_V5 = here('uuidV5.js');
-const COLOR_CONVERT = here('colorConvert.js');
+const COLOR = here('color.js');
+const PREFIX_STYLES = here('prefixStyles.js');
+const FILL_RATE_HELPER = here('fillRateHelper.js');
+const OBJECT_SPREAD = here('objectSpread.js');
+const NATIVE_ANIMATED_HELPER = here('nativeAnimatedHelper.js');
+const VIEWABILITY_HELPER = here('viewabilityHelper.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -47,11 +51,20 @@ const inPackage = (name) => (origin) =>
  * - React Navigation has no headers (every navigator here sets `headerShown: false`) and the
  *   bottom tabs no tab bar of their own (the app gives one that draws nothing; the height the
  *   tab screens are told is then 0);
- * - React Navigation has no static configuration, and react-native-web's Animated neither its stand-in for tests nor `decay`, `diffClamp`,
- *   `ValueXY` or `Color` (its animations test for the last two with `instanceof`, which stays
- *   false);
- * - expo-modules-core has no name-based UUIDs (v5) and so no SHA-1;
- * - `color` converts between rgb, hsl and hwb only, the models its colour strings parse to.
+ * - React Navigation has no static configuration, and react-native-web's Animated neither its
+ *   stand-in for tests nor `decay`, `diffClamp`, `modulo`, `subtract`, `ValueXY` or `Color` (its
+ *   animations test for the last two with `instanceof`, which stays false; only the phones'
+ *   wave takes a modulo);
+ * - react-native-web's Animated gets its native-driver helper as it behaves without a native
+ *   module (always so in a browser), without that module's stand-ins and event emitters;
+ * - Babel's object spread helper is `Object.assign` (the libraries call it only on fresh objects);
+ * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
+ *   tracks no viewability (no list here asks for it);
+ * - react-native-web's style sheets prefix properties by its own map without
+ *   inline-style-prefixer and its value plugins (sticky, fit-content, image-set, logical
+ *   margins), which the browsers that run this bundle do not need or the app does not write;
+ * - React Navigation's `color` reads, fades and writes colours with react-native-web's own
+ *   colour parser, without `color`'s parser, conversions and named colours.
  */
 const RULES = [
   {
@@ -117,6 +130,8 @@ const RULES = [
       './AnimatedMock',
       './animations/DecayAnimation',
       './nodes/AnimatedDiffClamp',
+      './nodes/AnimatedModulo',
+      './nodes/AnimatedSubtraction',
       './nodes/AnimatedValueXY',
       '../nodes/AnimatedValueXY',
       './nodes/AnimatedColor',
@@ -127,11 +142,32 @@ const RULES = [
     to: ANIMATED_LEFT_OUT,
   },
   {
-    names: ['./lib/v35', './lib/sha1'],
-    origin: endsWith('expo-modules-core/src/uuid/index.web.ts'),
-    to: UUID_V5,
+    names: ['../NativeAnimatedHelper', './NativeAnimatedHelper'],
+    origin: (origin) =>
+      /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(origin),
+    to: NATIVE_ANIMATED_HELPER,
   },
-  { names: ['color-convert'], origin: inPackage('color'), to: COLOR_CONVERT },
+  {
+    names: ['@babel/runtime/helpers/esm/objectSpread2', '@babel/runtime/helpers/objectSpread2'],
+    origin: (origin) => /[\\/]node_modules[\\/]/.test(origin),
+    to: OBJECT_SPREAD,
+  },
+  {
+    names: ['../FillRateHelper'],
+    origin: endsWith('react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
+    to: FILL_RATE_HELPER,
+  },
+  {
+    names: ['../ViewabilityHelper'],
+    origin: endsWith('react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
+    to: VIEWABILITY_HELPER,
+  },
+  {
+    names: ['../../../modules/prefixStyles'],
+    origin: endsWith('react-native-web/dist/exports/StyleSheet/compiler/index.js'),
+    to: PREFIX_STYLES,
+  },
+  { names: ['color'], origin: inPackage('@react-navigation'), to: COLOR },
 ];
 
 /**
@@ -161,6 +197,10 @@ module.exports = {
   STATIC_NAVIGATION,
   ANIMATED_LEFT_OUT,
   REACT_REDUX_ENTRY,
-  UUID_V5,
-  COLOR_CONVERT,
+  COLOR,
+  PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
+  NATIVE_ANIMATED_HELPER,
 };

@@ -4,7 +4,12 @@ import {
   ANIMATED_SECTION_LIST,
   ANIMATED_LEFT_OUT,
   BOTTOM_TAB_BAR,
-  COLOR_CONVERT,
+  COLOR as COLOR_STAND_IN,
+  PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
+  NATIVE_ANIMATED_HELPER,
   INTERACTION_MANAGER,
   NAVIGATION_HEADER,
   REACT_REDUX_ENTRY,
@@ -14,7 +19,6 @@ import {
   slimResolver,
   SVG_ENTRY,
   SVG_LEFT_OUT,
-  UUID_V5,
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
@@ -63,9 +67,25 @@ const TIMING = path.join(
   modules,
   'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
 );
-const UUID = path.join(modules, 'expo-modules-core/src/uuid/index.web.ts');
+const STACK_SHADOW = path.join(
+  modules,
+  '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+);
+const TOP_TABS_BAR = path.join(
+  modules,
+  '@react-navigation/material-top-tabs/lib/module/views/MaterialTopTabBar.js',
+);
 const COLOR = path.join(modules, 'color/index.js');
-const COLOR_STRING = path.join(modules, 'color-string/index.js');
+const STYLE_COMPILER = path.join(
+  modules,
+  'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+);
+const VIRTUALIZED_LIST = path.join(
+  modules,
+  'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+);
+const FLAT_LIST = path.join(modules, 'react-native-web/dist/vendor/react-native/FlatList/index.js');
+const STYLE_SHEET = path.join(modules, 'react-native-web/dist/exports/StyleSheet/index.js');
 const APP_FILE = path.resolve(__dirname, '..', '..', 'src/app/AppShell.tsx');
 const OUTSIDE_APP = path.resolve(__dirname, '..', '..', 'e2e/lib/app.mjs');
 
@@ -80,7 +100,6 @@ const CASES: [string, string, string, string][] = [
   [STACK_OTHER, 'react-native-web/dist/index', 'web', NEXT.filePath],
   [APP_FILE, 'react-native', 'web', NEXT.filePath],
   [APP_FILE, '@expo/vector-icons/MaterialCommunityIcons', 'web', NEXT.filePath],
-  [NAV_FILE, 'color', 'web', NEXT.filePath],
   [APP_FILE, 'react-native-svg', 'web', SVG_ENTRY],
   [APP_FILE, 'react-native-svg', 'android', NEXT.filePath],
   [SVG_ENTRY, 'react-native-svg/lib/module/elements', 'web', NEXT.filePath],
@@ -121,7 +140,14 @@ const CASES: [string, string, string, string][] = [
   [ANIMATED_IMPLEMENTATION, './nodes/AnimatedColor', 'web', ANIMATED_LEFT_OUT],
   [ANIMATED_IMPLEMENTATION, './nodes/AnimatedValueXY', 'web', ANIMATED_LEFT_OUT],
   [ANIMATED_IMPLEMENTATION, './nodes/AnimatedDiffClamp', 'web', ANIMATED_LEFT_OUT],
-  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedModulo', 'web', NEXT.filePath],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedModulo', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedSubtraction', 'web', ANIMATED_LEFT_OUT],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedModulo', 'ios', NEXT.filePath],
+  [ANIMATED_IMPLEMENTATION, './nodes/AnimatedDivision', 'web', NEXT.filePath],
+  [ANIMATED, './NativeAnimatedHelper', 'web', NATIVE_ANIMATED_HELPER],
+  [TIMING, '../NativeAnimatedHelper', 'web', NATIVE_ANIMATED_HELPER],
+  [TIMING, '../NativeAnimatedHelper', 'android', NEXT.filePath],
+  [STACK_OTHER, './NativeAnimatedHelper', 'web', NEXT.filePath],
   [TIMING, '../nodes/AnimatedColor', 'web', ANIMATED_LEFT_OUT],
   [TIMING, '../nodes/AnimatedValueXY', 'web', ANIMATED_LEFT_OUT],
   [TIMING, '../nodes/AnimatedValue', 'web', NEXT.filePath],
@@ -130,13 +156,26 @@ const CASES: [string, string, string, string][] = [
   [APP_FILE, 'react-redux', 'web', REACT_REDUX_ENTRY],
   [APP_FILE, 'react-redux', 'android', NEXT.filePath],
   [NAV_FILE, 'react-redux', 'web', NEXT.filePath],
-  [UUID, './lib/v35', 'web', UUID_V5],
-  [UUID, './lib/sha1', 'web', UUID_V5],
-  [UUID, './uuid.types', 'web', NEXT.filePath],
-  [COLOR, 'color-convert', 'web', COLOR_CONVERT],
-  [COLOR, 'color-convert', 'ios', NEXT.filePath],
-  [COLOR, 'color-string', 'web', NEXT.filePath],
-  [COLOR_STRING, 'color-convert', 'web', NEXT.filePath],
+  [NAV_FILE, 'color', 'web', COLOR_STAND_IN],
+  [STACK_SHADOW, 'color', 'web', COLOR_STAND_IN],
+  [TOP_TABS_BAR, 'color', 'web', COLOR_STAND_IN],
+  [STACK_SHADOW, 'color', 'android', NEXT.filePath],
+  [APP_FILE, 'color', 'web', NEXT.filePath],
+  [COLOR, 'color-convert', 'web', NEXT.filePath],
+  [STYLE_COMPILER, '../../../modules/prefixStyles', 'web', PREFIX_STYLES],
+  [STYLE_COMPILER, '../../../modules/prefixStyles', 'ios', NEXT.filePath],
+  [STYLE_COMPILER, './hyphenateStyleName', 'web', NEXT.filePath],
+  [STYLE_SHEET, '../../../modules/prefixStyles', 'web', NEXT.filePath],
+  [VIRTUALIZED_LIST, '../FillRateHelper', 'web', FILL_RATE_HELPER],
+  [VIRTUALIZED_LIST, '../ViewabilityHelper', 'web', VIEWABILITY_HELPER],
+  [VIRTUALIZED_LIST, '../ViewabilityHelper', 'android', NEXT.filePath],
+  [VIRTUALIZED_LIST, '../Batchinator', 'web', NEXT.filePath],
+  [FLAT_LIST, '../ViewabilityHelper', 'web', NEXT.filePath],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/objectSpread2', 'web', OBJECT_SPREAD],
+  [STACK_SHADOW, '@babel/runtime/helpers/objectSpread2', 'web', OBJECT_SPREAD],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/objectSpread2', 'ios', NEXT.filePath],
+  [FLAT_LIST, '@babel/runtime/helpers/esm/extends', 'web', NEXT.filePath],
+  [APP_FILE, '@babel/runtime/helpers/objectSpread2', 'web', NEXT.filePath],
 ];
 
 test.each(CASES)('from %s, %s on %s leads to %s', (origin, moduleName, platform, expected) => {

@@ -6,13 +6,16 @@ import {
   ANIMATED_SECTION_LIST,
   BOTTOM_TAB_BAR,
   NAVIGATION_HEADER,
+  PREFIX_STYLES,
+  FILL_RATE_HELPER,
+  VIEWABILITY_HELPER,
+  OBJECT_SPREAD,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
   STACK_CARD_CONTENT,
   STATIC_NAVIGATION,
   SVG_ENTRY,
   SVG_LEFT_OUT,
-  UUID_V5,
 } from './resolver';
 
 const projectDir = path.resolve(__dirname, '..', '..');
@@ -116,6 +119,36 @@ const CASES: [string, string[]][] = [
     ]),
   ],
   [
+    OBJECT_SPREAD,
+    takenBy([
+      ['react-native-web/dist/exports/Image/index.js', '@babel/runtime/helpers/objectSpread2'],
+    ]),
+  ],
+  [
+    FILL_RATE_HELPER,
+    takenBy([
+      ['react-native-web/dist/vendor/react-native/VirtualizedList/index.js', '../FillRateHelper'],
+    ]),
+  ],
+  [
+    VIEWABILITY_HELPER,
+    takenBy([
+      [
+        'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+        '../ViewabilityHelper',
+      ],
+    ]),
+  ],
+  [
+    PREFIX_STYLES,
+    takenBy([
+      [
+        'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+        '../../../modules/prefixStyles',
+      ],
+    ]),
+  ],
+  [
     STACK_CARD_CONTENT,
     takenBy([['@react-navigation/stack/lib/module/views/Stack/Card.js', './CardContent.js']]),
   ],
@@ -147,6 +180,8 @@ const CASES: [string, string[]][] = [
       ...[
         './animations/DecayAnimation',
         './nodes/AnimatedDiffClamp',
+        './nodes/AnimatedModulo',
+        './nodes/AnimatedSubtraction',
         './nodes/AnimatedValueXY',
         './nodes/AnimatedColor',
       ].map(
@@ -168,13 +203,6 @@ const CASES: [string, string[]][] = [
         'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
         '../nodes/AnimatedValueXY',
       ],
-    ]),
-  ],
-  [
-    UUID_V5,
-    takenBy([
-      ['expo-modules-core/src/uuid/index.web.ts', './lib/v35'],
-      ['expo-modules-core/src/uuid/index.web.ts', './lib/sha1'],
     ]),
   ],
 ];
@@ -205,6 +233,7 @@ const LEFT_OUT: [string, string][] = [
   [BOTTOM_TAB_BAR, 'BottomTabBar'],
   [STATIC_NAVIGATION, 'createComponentForStaticNavigation'],
   [ANIMATED_LEFT_OUT, 'default'],
+  [VIEWABILITY_HELPER, 'default'],
 ];
 
 test.each(LEFT_OUT)(
@@ -212,14 +241,5 @@ test.each(LEFT_OUT)(
   async (standIn, name) => {
     const part = ((await import(standIn)) as Record<string, () => unknown>)[name];
     expect(() => part()).toThrow(/is left out of the web build/);
-  },
-);
-
-// Factories the library calls as it loads: what they make says it is left out when used.
-test.each([[UUID_V5, 'name-based UUIDs']])(
-  '%s makes a part that says it is left out (%s)',
-  async (standIn, what) => {
-    const factory = ((await import(standIn)) as { default: () => () => unknown }).default;
-    expect(() => factory()()).toThrow(what);
   },
 );

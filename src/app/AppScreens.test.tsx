@@ -2,6 +2,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { moveFocusTo } from '../platform/screenFocus';
 import { makeStore } from '../store';
@@ -76,7 +77,11 @@ test('Sign Up hands over to the navigator on the sign-up, with the sign-in one s
   const { ref } = renderApp();
   await play();
   fireEvent.changeText(field('Email'), 'guest@club.com');
-  await play(() => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' })));
+  // The code is in: the navigator comes in the press's own render, the sign-in never held busy.
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+  expect(ref.current).not.toBeNull();
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  await play();
   expect(where(ref.current!)).toEqual({
     stack: [Routes.SIGNIN],
     focused: [Routes.SIGNIN, Routes.SIGNUP],

@@ -50,6 +50,8 @@ export function AppScreens({ navigationRef, liveCardStore }: AppScreensProps) {
   // the sign-in starts afresh.
   const [cleared, setCleared] = useState(false);
   if (authenticated && cleared) setCleared(false);
+  // Code already in takes over in this very render, without a frame of the sign-in held busy.
+  if (bare && leaving && LateNavigation.isLoaded()) setBare(false);
 
   // After the frame that draws the first screen, so that neither it nor, mostly, a sign-in
   // waits for them: the faces only later screens draw, and the navigator's code.

@@ -67,7 +67,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return { Screen: LazyScreen, preload };
+  return { Screen: LazyScreen, preload, isLoaded: () => loaded !== null };
 }
 
 const styles = StyleSheet.create({

@@ -25,14 +25,8 @@ export function MenuProductList({ category }: { category: string }) {
   );
   const shown = useMemo(() => filterItems(products, category), [products, category]);
   // Inside a panel limited in points, the list takes what the header leaves and scrolls; only
-  // the rows near the visible ones are drawn, a few more at a time while scrolling.
-  return (
-    <FlatList
-      style={styles.list}
-      data={shown}
-      renderItem={renderProduct}
-    />
-  );
+  // the rows near the visible ones are drawn, more coming in as it scrolls.
+  return <FlatList style={styles.list} data={shown} renderItem={renderProduct} />;
 }
 
 const styles = StyleSheet.create({

@@ -354,8 +354,7 @@ describe('every screen by keyboard and screen reader', () => {
         await expectFocus(page, 'heading', 'Your digital card', 'Enter in the password');
 
         await tabTo(page, 'Sync Card');
-        await page.keyboard.press('Enter');
-        await shown(text(page, 'Looking for a Card'));
+        await pressUntilShown(page, text(page, 'Looking for a Card'));
         await expectFocus(page, 'dialog', 'Sync Card', 'opening the sync sheet');
         await page.keyboard.press('Escape');
         await gone(text(page, 'Looking for a Card'));

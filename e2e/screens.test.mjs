@@ -15,6 +15,7 @@ import { newGuest, registerGuest } from './lib/guests.mjs';
 import { addMenuProducts } from './lib/menuStore.mjs';
 import { closeNight, openNight, paidNight } from './lib/service.mjs';
 import { SUITE_START, startSuite, stopSuite } from './lib/suite.mjs';
+import { commits, commitsOf, installProbes } from '../scripts/bench/lib/pageProbes.mjs';
 
 const STEP = { timeout: 180_000 };
 // A mid-range phone. The card section opens in well under a second there; a bound this wide
@@ -57,6 +58,14 @@ async function atHome(page, idfcard) {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
+/** Waits until the page has made no React commit for `ms` (a list may still be filling in rows). */
+async function stillFor(page, ms) {
+  for (let before = -1, now = await commits(page); now !== before; now = await commits(page)) {
+    before = now;
+    await page.waitForTimeout(ms);
+  }
+}
+
 describe('the card section on a slow phone', () => {
   before(async () => {
     ({ system, browser } = await startSuite());
@@ -86,6 +95,34 @@ describe('the card section on a slow phone', () => {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }),
+  );
+
+  it(
+    'redraws only its spinner for a refresh that changes nothing, by pointer or keyboard',
+    STEP,
+    () =>
+      runInApp(browser, system.baseUrl, { nfc: true }, async (page) => {
+        await page.addInitScript(installProbes);
+        await page.reload();
+        await atHome(page, '04A1B2C3');
+        await text(page, 'Club Aurora').click();
+        await shown(text(page, '2.5€').first());
+        const refresh = button(page, 'Refresh').first();
+        await stillFor(page, 1000);
+        const pressed = await commitsOf(
+          page,
+          () => refresh.click(),
+          () => refresh.waitFor(),
+        );
+        assert.ok(pressed.commits <= 2, `a pointer press made ${pressed.commits} commits`);
+        for (const key of ['Enter', ' ']) {
+          await refresh.focus();
+          const asked = page.waitForRequest(/digitalCards\?/);
+          await page.keyboard.press(key);
+          await asked;
+          await shown(refresh);
+        }
+      }),
   );
 
   for (const [name, viewport] of [

@@ -7,7 +7,7 @@
  * its props or state differ from what the last walk saw (a subtree React skipped keeps the very
  * same objects).
  */
-function installProbes() {
+export function installProbes() {
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   let seen = new WeakMap();
   let lastRoot = null;

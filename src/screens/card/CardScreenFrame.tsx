@@ -8,6 +8,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Spinner } from '../../components';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { OutageNotice } from '../../components/OutageNotice';
+import { PressTarget } from '../../platform/PressTarget';
 import type { AppDispatch } from '../../store';
 import { cardSelectors } from '../../store/card/selectors';
 import { update_card } from '../../store/card/thunks';
@@ -38,14 +39,9 @@ function RefreshControl() {
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      hitSlop={8}
-      onPress={() => dispatch(update_card())}
-    >
+    <PressTarget label="Refresh" onPress={() => dispatch(update_card())}>
       <MaterialIcons name="refresh" size={scale(30)} color={colors.BackArrowColor} />
-    </Pressable>
+    </PressTarget>
   );
 }
 

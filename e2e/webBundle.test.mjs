@@ -11,8 +11,8 @@ import { buildApp } from './lib/system.mjs';
 import { firstScreenFiles, gzippedJsBytes, readBundles } from '../scripts/lib/webSize.mjs';
 import { projectDir } from '../scripts/lib/webBuild.mjs';
 
-// Gzipped bytes of the production build's JavaScript: 5 % above the 273,752 it measured (README).
-const BUDGET_BYTES = 287_440;
+// Gzipped bytes of the production build's JavaScript: 5 % above the 237,628 it measured (README).
+const BUDGET_BYTES = 249_510;
 
 const LEFT_OUT = [
   ['the whole react-native-web index', /\/react-native-web\/dist\/index\.js$/],

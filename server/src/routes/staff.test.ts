@@ -16,6 +16,16 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
+/** Pays the card's whole bill with card details the test processor takes. */
+async function payInFull({ ids, call }: Pick<CardHolder, 'ids' | 'call'>) {
+  const payment = (await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })).json();
+  await call('POST', 'payments/confirmPayment', {
+    ...ids,
+    ...goodCard(new Date()),
+    ref: payment._id,
+  });
+}
+
 const sale = (idfcard: string, price: number = 3) => ({
   idfcard,
   product_name: 'Tequila',
@@ -123,20 +133,7 @@ describe('booking a sale', () => {
         await call('POST', 'payments/createPayment', { ...ids, method: 'CC' });
       },
     ],
-    [
-      'paid',
-      'The card is already paid',
-      async ({ ids, call }: CardHolder) => {
-        const payment = (
-          await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
-        ).json();
-        await call('POST', 'payments/confirmPayment', {
-          ...ids,
-          ...goodCard(new Date()),
-          ref: payment._id,
-        });
-      },
-    ],
+    ['paid', 'The card is already paid', payInFull],
   ])('refuses a line on a %s card with 409', async (_state, reason, makeState) => {
     const holder = await guestWithCard(service);
     await staff(service, 'staff/sales', sale('04A1B2C3'));
@@ -152,12 +149,7 @@ describe('closing a card', () => {
     await staff(service, 'staff/sales', sale('04A1B2C3', 6));
     expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(409);
 
-    const payment = (await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })).json();
-    await call('POST', 'payments/confirmPayment', {
-      ...ids,
-      ...goodCard(new Date()),
-      ref: payment._id,
-    });
+    await payInFull({ ids, call });
     const closed = await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' });
     expect(closed.status).toBe(200);
     expect(closed.json()).toEqual(expect.objectContaining({ paymentState: 'Paid' }));
@@ -187,14 +179,7 @@ describe('closing a card', () => {
       const card = await linkCard(service, guest, '04A1B2C3');
       const ids = { iddcard: card._id, idNightClub: card.idEstablishment };
       for (const price of prices) await staff(service, 'staff/sales', sale('04A1B2C3', price));
-      const payment = (
-        await call('POST', 'payments/createPayment', { ...ids, method: 'CC' })
-      ).json();
-      await call('POST', 'payments/confirmPayment', {
-        ...ids,
-        ...goodCard(new Date()),
-        ref: payment._id,
-      });
+      await payInFull({ ids, call });
       expect((await staff(service, 'staff/cards/close', { idfcard: '04A1B2C3' })).status).toBe(200);
     };
     await night([2, 3]);

@@ -45,13 +45,22 @@ function lengthenMenu(databaseFile) {
   );
 }
 
-/** A guest signed in at home with the card `idfcard` linked and one line on it. */
+const holders = new Map();
+
+/**
+ * A guest signed in at home with the card `idfcard` linked and one line on it; the same guest
+ * for every test that asks for that card, as a physical card has one holder at a time.
+ */
 async function atHome(page, idfcard) {
-  const guest = newGuest('screens');
-  await registerGuest(system.baseUrl, guest);
-  await openNight(system, guest, idfcard, [
-    { product_name: 'Sagres', product_category: 'Beers', product_price: 2.5 },
-  ]);
+  let guest = holders.get(idfcard);
+  if (!guest) {
+    guest = newGuest('screens');
+    await registerGuest(system.baseUrl, guest);
+    await openNight(system, guest, idfcard, [
+      { product_name: 'Sagres', product_category: 'Beers', product_price: 2.5 },
+    ]);
+    holders.set(idfcard, guest);
+  }
   await signIn(page, guest);
   await shown(text(page, 'Club Aurora'));
 }

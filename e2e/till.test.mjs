@@ -93,27 +93,29 @@ describe("the venue's till in the browser", () => {
       }),
   );
 
-  it('keeps every word of a product name on one line on a small phone', STEP, () =>
-    atTill(VIEWPORTS.smallPhone, async (page) => {
-      await unlocked(page);
-      await shown(product(page, 'Cosmopolitan', '9€'));
-      // A word drawn on two lines has a box on each.
-      const split = await page.locator('.product-name').evaluateAll((names) =>
-        names.flatMap((name) => {
-          const text = name.firstChild;
-          const range = document.createRange();
-          return [...text.data.matchAll(/\S+/g)].flatMap((word) => {
-            range.setStart(text, word.index);
-            range.setEnd(text, word.index + word[0].length);
-            return range.getClientRects().length > 1 ? [word[0]] : [];
-          });
-        }),
-      );
-      assert.deepEqual(split, []);
-      await page.getByText('Cosmopolitan').scrollIntoViewIfNeeded();
-      await screenshot(page, 'till-13-menu-small-phone');
-    }),
-  );
+  for (const size of ['smallPhone', 'desktop']) {
+    it(`keeps every word of a product name on one line at ${size} size`, STEP, () =>
+      atTill(VIEWPORTS[size], async (page) => {
+        await unlocked(page);
+        await shown(product(page, 'Cosmopolitan', '9€'));
+        // A word drawn on two lines has a box on each.
+        const split = await page.locator('.product-name').evaluateAll((names) =>
+          names.flatMap((name) => {
+            const text = name.firstChild;
+            const range = document.createRange();
+            return [...text.data.matchAll(/\S+/g)].flatMap((word) => {
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              return range.getClientRects().length > 1 ? [word[0]] : [];
+            });
+          }),
+        );
+        assert.deepEqual(split, []);
+        await page.getByText('Cosmopolitan').scrollIntoViewIfNeeded();
+        await screenshot(page, `till-13-menu-${size}`);
+      }),
+    );
+  }
 
   it('books two products on a linked card and shows them with the total', STEP, async () => {
     const guest = await guestHolding(system, '04A1B2C3');

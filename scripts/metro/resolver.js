@@ -19,6 +19,7 @@ const FILL_RATE_HELPER = here('fillRateHelper.js');
 const OBJECT_SPREAD = here('objectSpread.js');
 const NATIVE_ANIMATED_HELPER = here('nativeAnimatedHelper.js');
 const VIEWABILITY_HELPER = here('viewabilityHelper.js');
+const ELEMENT_LAYOUT = here('elementLayout.js');
 
 const APP_SOURCES = path.join(projectDir, 'src') + path.sep;
 const fromApp = (origin) => origin.startsWith(APP_SOURCES);
@@ -60,6 +61,8 @@ const inPackage = (name) => (origin) =>
  * - Babel's object spread helper is `Object.assign` (the libraries call it only on fresh objects);
  * - react-native-web's virtualised list samples no fill rate (nothing sets a sample rate) and
  *   tracks no viewability (no list here asks for it);
+ * - react-native-web's views, texts and text inputs measure for `onLayout` all the elements one
+ *   resize report names at once, where layout is current, not each in a task of its own;
  * - react-native-web's style sheets prefix properties by its own map without
  *   inline-style-prefixer and its value plugins (sticky, fit-content, image-set, logical
  *   margins), which the browsers that run this bundle do not need or the app does not write;
@@ -163,6 +166,14 @@ const RULES = [
     to: VIEWABILITY_HELPER,
   },
   {
+    names: ['../../modules/useElementLayout'],
+    origin: (origin) =>
+      /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](View|Text|TextInput)[\\/]index\.js$/.test(
+        origin,
+      ),
+    to: ELEMENT_LAYOUT,
+  },
+  {
     names: ['../../../modules/prefixStyles'],
     origin: endsWith('react-native-web/dist/exports/StyleSheet/compiler/index.js'),
     to: PREFIX_STYLES,
@@ -201,6 +212,7 @@ module.exports = {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  ELEMENT_LAYOUT,
   OBJECT_SPREAD,
   NATIVE_ANIMATED_HELPER,
 };

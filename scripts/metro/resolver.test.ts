@@ -8,6 +8,7 @@ import {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  ELEMENT_LAYOUT,
   OBJECT_SPREAD,
   NATIVE_ANIMATED_HELPER,
   INTERACTION_MANAGER,
@@ -22,6 +23,8 @@ import {
 } from './resolver';
 
 const modules = path.resolve(__dirname, '..', '..', 'node_modules');
+const RNW_VIEW = path.join(modules, 'react-native-web/dist/exports/View/index.js');
+const RNW_TEXT_INPUT = path.join(modules, 'react-native-web/dist/exports/TextInput/index.js');
 const STACK_VIEW = path.join(
   modules,
   '@react-navigation/stack/lib/module/views/InteractionManager.js',
@@ -170,6 +173,11 @@ const CASES: [string, string, string, string][] = [
   [VIRTUALIZED_LIST, '../ViewabilityHelper', 'web', VIEWABILITY_HELPER],
   [VIRTUALIZED_LIST, '../ViewabilityHelper', 'android', NEXT.filePath],
   [VIRTUALIZED_LIST, '../Batchinator', 'web', NEXT.filePath],
+  [RNW_VIEW, '../../modules/useElementLayout', 'web', ELEMENT_LAYOUT],
+  [RNW_TEXT_INPUT, '../../modules/useElementLayout', 'web', ELEMENT_LAYOUT],
+  [RNW_VIEW, '../../modules/useElementLayout', 'ios', NEXT.filePath],
+  [RNW_VIEW, '../../modules/useLayoutEffect', 'web', NEXT.filePath],
+  [VIRTUALIZED_LIST, '../../modules/useElementLayout', 'web', NEXT.filePath],
   [FLAT_LIST, '../ViewabilityHelper', 'web', NEXT.filePath],
   [FLAT_LIST, '@babel/runtime/helpers/esm/objectSpread2', 'web', OBJECT_SPREAD],
   [STACK_SHADOW, '@babel/runtime/helpers/objectSpread2', 'web', OBJECT_SPREAD],

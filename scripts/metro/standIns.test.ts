@@ -9,6 +9,7 @@ import {
   PREFIX_STYLES,
   FILL_RATE_HELPER,
   VIEWABILITY_HELPER,
+  ELEMENT_LAYOUT,
   OBJECT_SPREAD,
   REACT_REDUX_ENTRY,
   SCREENS_ENTRY,
@@ -138,6 +139,15 @@ const CASES: [string, string[]][] = [
         '../ViewabilityHelper',
       ],
     ]),
+  ],
+  [
+    ELEMENT_LAYOUT,
+    takenBy(
+      ['View', 'Text', 'TextInput'].map((view) => [
+        `react-native-web/dist/exports/${view}/index.js`,
+        '../../modules/useElementLayout',
+      ]),
+    ),
   ],
   [
     PREFIX_STYLES,

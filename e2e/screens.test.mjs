@@ -75,6 +75,32 @@ async function stillFor(page, ms) {
   }
 }
 
+/** The boxes around a focused element that cut off part of its focus ring. */
+const clippedRing = (element) =>
+  element.evaluate((focused) => {
+    if (!focused.matches(':focus-visible')) return ['not focused by keyboard'];
+    const style = getComputedStyle(focused);
+    const ring = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const own = focused.getBoundingClientRect();
+    const cuts = [];
+    for (let box = focused.parentElement; box; box = box.parentElement) {
+      const { contain, overflowX, overflowY } = getComputedStyle(box);
+      const clips =
+        /paint|strict|content/.test(contain) || overflowX !== 'visible' || overflowY !== 'visible';
+      const edge = box.getBoundingClientRect();
+      if (
+        clips &&
+        (own.left - ring < edge.left ||
+          own.right + ring > edge.right ||
+          own.top - ring < edge.top ||
+          own.bottom + ring > edge.bottom)
+      ) {
+        cuts.push(`${box.tagName} ${contain} ${overflowX}/${overflowY}`);
+      }
+    }
+    return cuts;
+  });
+
 describe('the card section on a slow phone', () => {
   before(async () => {
     ({ system, browser } = await startSuite());
@@ -185,6 +211,11 @@ describe('the card section on a slow phone', () => {
       const entry = page.getByRole('button', { name: /^Velvet Room \[/ });
       await shown(entry);
       assert.equal(await entry.getAttribute('aria-expanded'), 'false');
+      // Reached by keyboard, its ring shows whole: no box around it clips what it paints.
+      await entry.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      assert.deepEqual(await clippedRing(entry), []);
       await entry.click();
       await shown(text(page, 'Total: 9€'));
       assert.equal(await entry.getAttribute('aria-expanded'), 'true');

@@ -28,6 +28,8 @@ import {
 const RATES = [1, 4];
 const IDLE_MS = 5000;
 const OPENINGS = 3;
+// Long tasks while scrolling vary a lot from run to run at 4x: the figures are medians.
+const SCROLL_RUNS = 3;
 const SIZES = { lines: 1000, products: 2000, bills: 5000 };
 const TIME_LIMIT_MS = 20 * 60_000;
 const limit = setTimeout(() => {
@@ -122,26 +124,57 @@ async function scrolled(page, cdp, row) {
   return { ...scroll, heapBefore: before, heapAfter: after };
 }
 
+/** A fresh page of the app with the guest signed in, on the home screen. */
+async function signedIn(browser, baseURL, guest) {
+  const opened = await probedPage(browser, { baseURL });
+  await growAnswers(opened.context);
+  const { page } = opened;
+  await page.goto('/');
+  await page.getByPlaceholder('Email', { exact: true }).fill(guest.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(guest.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const card = page.getByText('Club Aurora', { exact: true }).first();
+  await card.waitFor();
+  return { ...opened, card };
+}
+
+const firstLineOf = (page) => page.getByText('Line 1', { exact: true });
+
+/** Scrolls the bill from the card section, then the menu, then the history. */
+async function scrollLists(page, cdp, card) {
+  const billScroll = await scrolled(page, cdp, firstLineOf(page));
+  const firstBeer = page.getByTestId('menu-panel').getByText('Beer 1', { exact: true });
+  const menuOpen = await timeUntilShown(
+    page,
+    () => page.getByRole('tab', { name: 'Menu', exact: true }).click(),
+    firstBeer,
+  );
+  const menuScroll = await scrolled(page, cdp, firstBeer);
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await card.waitFor();
+  const firstBill = page.getByText(/^Venue \d \[/);
+  const historyOpen = await timeUntilShown(
+    page,
+    () => page.getByRole('button', { name: 'History' }).click(),
+    firstBill,
+  );
+  const historyScroll = await scrolled(page, cdp, firstBill);
+  return { billScroll, menuOpen, menuScroll, historyOpen, historyScroll };
+}
+
 async function measureApp(browser, baseURL, guest, rate) {
-  const { context, page, cdp } = await probedPage(browser, { baseURL });
+  const { context, page, cdp, card } = await signedIn(browser, baseURL, guest);
   try {
-    await growAnswers(context);
-    await page.goto('/');
-    await page.getByPlaceholder('Email', { exact: true }).fill(guest.email);
-    await page.getByPlaceholder('Password', { exact: true }).fill(guest.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const card = page.getByText('Club Aurora', { exact: true });
-    await card.first().waitFor();
     await page.waitForTimeout(1000);
     await setSlowdown(cdp, rate);
     const result = { idleHome: await idleCommits(page, IDLE_MS), opens: [] };
 
-    const firstLine = page.getByText('Line 1', { exact: true });
+    const firstLine = firstLineOf(page);
     for (let opening = 0; opening < OPENINGS; opening += 1) {
-      result.opens.push(await timeUntilShown(page, () => card.first().click(), firstLine));
+      result.opens.push(await timeUntilShown(page, () => card.click(), firstLine));
       if (opening < OPENINGS - 1) {
         await page.getByRole('button', { name: 'Go Back' }).click();
-        await card.first().waitFor();
+        await card.waitFor();
       }
     }
     await page.waitForTimeout(1000);
@@ -153,27 +186,21 @@ async function measureApp(browser, baseURL, guest, rate) {
       () => refresh.click(),
       () => refresh.waitFor(),
     );
+    return { ...result, ...(await scrollLists(page, cdp, card)) };
+  } finally {
+    await context.close();
+  }
+}
 
-    result.billScroll = await scrolled(page, cdp, firstLine);
-
-    const firstBeer = page.getByTestId('menu-panel').getByText('Beer 1', { exact: true });
-    result.menuOpen = await timeUntilShown(
-      page,
-      () => page.getByRole('tab', { name: 'Menu', exact: true }).click(),
-      firstBeer,
-    );
-    result.menuScroll = await scrolled(page, cdp, firstBeer);
-
-    await page.getByRole('button', { name: 'Go Back' }).click();
-    await card.first().waitFor();
-    const firstBill = page.getByText(/^Venue \d \[/);
-    result.historyOpen = await timeUntilShown(
-      page,
-      () => page.getByRole('button', { name: 'History' }).click(),
-      firstBill,
-    );
-    result.historyScroll = await scrolled(page, cdp, firstBill);
-    return result;
+/** The lists scrolled again in a fresh page: each scroll draws its rows for the first time. */
+async function scrollAgain(browser, baseURL, guest, rate) {
+  const { context, page, cdp, card } = await signedIn(browser, baseURL, guest);
+  try {
+    await card.click();
+    await firstLineOf(page).first().waitFor();
+    await page.waitForTimeout(1000);
+    await setSlowdown(cdp, rate);
+    return await scrollLists(page, cdp, card);
   } finally {
     await context.close();
   }
@@ -232,32 +259,51 @@ try {
 
   const cards = ['04A1B2C3', '04D5E6F7'];
   const results = {};
+  const LISTS = [
+    ['lines', 'billScroll'],
+    ['products', 'menuScroll'],
+    ['bills', 'historyScroll'],
+  ];
   for (const [index, rate] of RATES.entries()) {
     const guest = newGuest('bench');
     await registerGuest(system.baseUrl, guest);
     await openNight(system, guest, cards[index], []);
     started = Date.now();
-    const app = await measureApp(browser, system.baseUrl, guest, rate);
-    const reference = (kind, scroll) =>
-      measureBare(browser, bare.url, kind, SIZES[kind], scroll, rate);
-    results[rate] = {
-      app,
-      bare: {
-        lines: await reference('lines', app.billScroll),
-        products: await reference('products', app.menuScroll),
-        bills: await reference('bills', app.historyScroll),
-      },
+    const scrolls = {
+      app: { lines: [], products: [], bills: [] },
+      bare: { lines: [], products: [], bills: [] },
     };
+    let app;
+    // Each run's app scrolls and then the bare page's, so both meet the machine alike.
+    for (let run = 0; run < (rate === 1 ? 1 : SCROLL_RUNS); run += 1) {
+      const lists =
+        run === 0
+          ? (app = await measureApp(browser, system.baseUrl, guest, rate))
+          : await scrollAgain(browser, system.baseUrl, guest, rate);
+      for (const [kind, key] of LISTS) {
+        scrolls.app[kind].push(lists[key]);
+        scrolls.bare[kind].push(
+          await measureBare(browser, bare.url, kind, SIZES[kind], lists[key], rate),
+        );
+      }
+    }
+    results[rate] = { app, scrolls };
     console.log(`${rate}x measured in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log('\nChromium at 390x844; commits counted through a stand-in DevTools hook.');
+  /** A list's runs: long tasks as median (lowest-highest), the longest task of all, the first run's heap. */
+  const runsOf = (runs) => {
+    const counts = runs.map((run) => run.longTasks);
+    const spread = runs.length > 1 ? ` (${Math.min(...counts)}-${Math.max(...counts)})` : '';
+    return `${String(median(counts)).padStart(4)}${spread.padEnd(10)} ${String(Math.max(...runs.map((run) => run.longest))).padStart(4)} ms  ${mb(runs[0].heapBefore)} -> ${mb(runs[0].heapAfter)} MB  ${median(runs.map((run) => run.steps))} steps`;
+  };
   for (const rate of RATES) {
-    const { app, bare: reference } = results[rate];
+    const { app, scrolls } = results[rate];
     console.log(`\n${rate}x CPU slowdown`);
     console.log(
-      `  idle commits, ${IDLE_MS / 1000} s: home ${app.idleHome}, billing board ${app.idleBilling} (bare FlatList page: ${reference.lines.idle})`,
+      `  idle commits, ${IDLE_MS / 1000} s: home ${app.idleHome}, billing board ${app.idleBilling} (bare FlatList page: ${scrolls.bare.lines[0].idle})`,
     );
     console.log(
       `  a refresh that changes nothing, pressed with the pointer: ${app.refresh.commits} commits, ${app.refresh.renders} component renders (${app.refresh.names.join(', ')})`,
@@ -268,20 +314,21 @@ try {
     console.log(
       `  menu tab to its first product (${SIZES.products}): ${app.menuOpen} ms; history tab to its first bill (${SIZES.bills}): ${app.historyOpen} ms`,
     );
+    const runs = scrolls.app.lines.length;
     console.log(
-      '  scrolling to the end, 600 px a step: long tasks (longest ms), heap before -> after MB, steps, row px',
+      `  scrolling to the end, 600 px a step${runs > 1 ? `, ${runs} runs each in a fresh page` : ''}: long tasks, longest task, heap before -> after, steps`,
     );
-    for (const [label, mine, theirs] of [
-      [`${SIZES.lines} bill lines`, app.billScroll, reference.lines],
-      [`${SIZES.products} products `, app.menuScroll, reference.products],
-      [`${SIZES.bills} bills      `, app.historyScroll, reference.bills],
+    for (const [kind, label] of [
+      ['lines', `${SIZES.lines} bill lines`],
+      ['products', `${SIZES.products} products `],
+      ['bills', `${SIZES.bills} bills      `],
     ]) {
-      const row = (r) =>
-        `${String(r.longTasks).padStart(4)} (${String(r.longest).padStart(4)}) ${mb(r.heapBefore)} -> ${mb(r.heapAfter)}`;
-      console.log(
-        `    ${label}  app ${row(mine)} ${mine.steps} ${mine.rowHeight} | bare ${row(theirs)} ${theirs.steps} ${theirs.rowHeight}`,
-      );
+      console.log(`    ${label}  app  ${runsOf(scrolls.app[kind])}`);
+      console.log(`    ${' '.repeat(label.length)}  bare ${runsOf(scrolls.bare[kind])}`);
     }
+    console.log(
+      `  row px (app = bare): ${LISTS.map(([kind]) => `${kind} ${scrolls.app[kind][0].rowHeight}`).join(', ')}`,
+    );
   }
 } finally {
   await browser?.close();

@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type TwoColumnRowProps = {
   left: ReactNode;
   right: ReactNode;
   line?: boolean;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A name-and-value row: a wide left column and a narrow right one. */
-export function TwoColumnRow({ left, right, line = false, testID }: TwoColumnRowProps) {
+export function TwoColumnRow({ left, right, line = false, testID, style }: TwoColumnRowProps) {
   return (
-    <View testID={testID} style={[styles.row, line && styles.line]}>
+    <View testID={testID} style={[styles.row, line && styles.line, style]}>
       <View style={styles.left}>{left}</View>
       <View style={styles.right}>{right}</View>
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TwoColumnRow } from '../../components';
 import { formatMoney } from '../../format/money';
+import { ROW_CONTAINMENT } from '../../platform/listContainment';
 import { FONTS, scale, THEME, WINDOW } from '../../theme';
 import { CategoryGlyph } from './CategoryGlyph';
 import { glyphFor, SALE_GLYPHS } from './categoryGlyphs';
@@ -28,6 +29,7 @@ export const ProductRow = memo(function ProductRow({
     <TwoColumnRow
       testID="sale-row"
       line={line}
+      style={ROW_CONTAINMENT}
       left={
         <View style={styles.product}>
           <View style={styles.square}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProductLine } from '../../components';
 import { formatMoney } from '../../format/money';
+import { ROW_CONTAINMENT } from '../../platform/listContainment';
 import type { BillRecord } from '../../store/auth/records';
 import { FONTS, scale, THEME } from '../../theme';
 import { billDay, billHeader } from './billOrder';
@@ -18,7 +19,7 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
   const [open, setOpen] = useState(false);
   const header = billHeader(billInfo);
   return (
-    <View style={styles.entry}>
+    <View style={[styles.entry, ROW_CONTAINMENT]}>
       <Pressable
         accessibilityRole="button"
         // The browser reads only the aria form; phones read it as the expanded state.
@@ -50,7 +51,8 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
 });
 
 const styles = StyleSheet.create({
-  entry: { width: '90%', alignSelf: 'center', marginBottom: scale(10) },
+  // The entry paints within its box, so the room around its content keeps the focus ring whole.
+  entry: { width: '100%', paddingHorizontal: '5%', paddingVertical: scale(5) },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import type { AppDispatch } from '../../store';
 import { getHistory } from '../../store/auth/selectors';
 import { isLoading } from '../../store/profile/selectors';
 import { get_user_history } from '../../store/profile/thunks';
+import { FIXED_LIST_CONTAINMENT } from '../../platform/listContainment';
 import { FONTS, scale, THEME } from '../../theme';
 import { MEASURES } from '../home/measures';
 import { BillEntry } from './BillEntry';
@@ -49,7 +50,7 @@ export function HistoryList() {
   }
   return (
     <FlatList
-      style={styles.list}
+      style={[styles.list, FIXED_LIST_CONTAINMENT]}
       data={sorted}
       keyExtractor={keyOf}
       renderItem={renderBill}
@@ -68,5 +69,6 @@ const styles = StyleSheet.create({
     color: THEME.historyColors.BillHeaderText,
     textAlign: 'center',
   },
-  list: { flexGrow: 0, maxHeight: 0.75 * MEASURES.contentHeight, width: '100%' },
+  // Nothing is drawn under the list, so it may keep its height however few bills it holds.
+  list: { flexGrow: 0, height: 0.75 * MEASURES.contentHeight, width: '100%' },
 });

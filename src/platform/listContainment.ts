@@ -1,0 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
+// Phones lay out and draw each list row on its own already.
+export const ROW_CONTAINMENT: ViewStyle = {};
+export const FIXED_LIST_CONTAINMENT: ViewStyle = {};

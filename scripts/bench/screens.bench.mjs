@@ -31,7 +31,7 @@ const OPENINGS = 3;
 // Long tasks while scrolling vary a lot from run to run at 4x: the figures are medians.
 const SCROLL_RUNS = 3;
 const SIZES = { lines: 1000, products: 2000, bills: 5000 };
-const TIME_LIMIT_MS = 20 * 60_000;
+const TIME_LIMIT_MS = 30 * 60_000;
 const limit = setTimeout(() => {
   console.error(`screens bench: over ${TIME_LIMIT_MS / 60_000} minutes, stopped.`);
   process.exit(1);

@@ -205,19 +205,39 @@ describe('the card section on a slow phone', () => {
         { product_name: 'Negroni', product_category: 'Cocktails', product_price: 9 },
       ]);
       await closeNight(system, card);
+      await page.addInitScript(installProbes);
+      await page.reload();
       await signIn(page, guest);
       await shown(text(page, 'Your digital card'));
       await page.getByRole('button', { name: 'History', exact: true }).click();
       const entry = page.getByRole('button', { name: /^Velvet Room \[/ });
       await shown(entry);
+      // A long history scrolls under the pointer: passing over an entry redraws nothing.
+      const title = text(page, 'User History');
+      await title.hover();
+      await stillFor(page, 500);
+      const passed = await commitsOf(
+        page,
+        () => entry.hover(),
+        () => title.hover(),
+      );
+      assert.equal(
+        passed.commits,
+        0,
+        `the pointer passing made ${passed.commits} commits (${passed.names.join(', ')})`,
+      );
       assert.equal(await entry.getAttribute('aria-expanded'), 'false');
       // Reached by keyboard, its ring shows whole: no box around it clips what it paints.
       await entry.focus();
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Tab');
       assert.deepEqual(await clippedRing(entry), []);
-      await entry.click();
-      await shown(text(page, 'Total: 9€'));
+      const opened = await commitsOf(
+        page,
+        () => entry.click(),
+        () => shown(text(page, 'Total: 9€')),
+      );
+      assert.ok(opened.commits <= 2, `opening by pointer made ${opened.commits} commits`);
       assert.equal(await entry.getAttribute('aria-expanded'), 'true');
     }),
   );

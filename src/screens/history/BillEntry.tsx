@@ -1,10 +1,11 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProductLine } from '../../components';
 import { formatMoney } from '../../format/money';
 import { ROW_CONTAINMENT } from '../../platform/listContainment';
+import { PressTarget } from '../../platform/PressTarget';
 import type { BillRecord } from '../../store/auth/records';
 import { FONTS, scale, THEME } from '../../theme';
 import { billDay, billHeader } from './billOrder';
@@ -20,10 +21,10 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
   const header = billHeader(billInfo);
   return (
     <View style={[styles.entry, ROW_CONTAINMENT]}>
-      <Pressable
-        accessibilityRole="button"
-        // The browser reads only the aria form; phones read it as the expanded state.
-        aria-expanded={open}
+      {/* A long history scrolls under the pointer: the entries keep no hover or press state. */}
+      <PressTarget
+        label={header}
+        expanded={open}
         style={styles.header}
         onPress={() => setOpen((was) => !was)}
       >
@@ -35,7 +36,7 @@ export const BillEntry = memo(function BillEntry({ billInfo }: { billInfo: BillR
           // Unclipped, a glyph's ink makes each entry a layer of its own while the list scrolls.
           style={styles.glyph}
         />
-      </Pressable>
+      </PressTarget>
       {open && (
         <View style={styles.body}>
           {billInfo.sales.map((sale, index) => (

@@ -259,10 +259,11 @@ try {
 
   const cards = ['04A1B2C3', '04D5E6F7'];
   const results = {};
+  // [kind, what the app's run answers it in, its label]
   const LISTS = [
-    ['lines', 'billScroll'],
-    ['products', 'menuScroll'],
-    ['bills', 'historyScroll'],
+    ['lines', 'billScroll', `${SIZES.lines} bill lines`],
+    ['products', 'menuScroll', `${SIZES.products} products `],
+    ['bills', 'historyScroll', `${SIZES.bills} bills      `],
   ];
   for (const [index, rate] of RATES.entries()) {
     const guest = newGuest('bench');
@@ -318,11 +319,7 @@ try {
     console.log(
       `  scrolling to the end, 600 px a step${runs > 1 ? `, ${runs} runs each in a fresh page` : ''}: long tasks, longest task, heap before -> after, steps`,
     );
-    for (const [kind, label] of [
-      ['lines', `${SIZES.lines} bill lines`],
-      ['products', `${SIZES.products} products `],
-      ['bills', `${SIZES.bills} bills      `],
-    ]) {
+    for (const [kind, , label] of LISTS) {
       console.log(`    ${label}  app  ${runsOf(scrolls.app[kind])}`);
       console.log(`    ${' '.repeat(label.length)}  bare ${runsOf(scrolls.bare[kind])}`);
     }

@@ -8,7 +8,7 @@ import { useLayoutEffect } from 'react';
 const HANDLER = '__reactLayoutHandler';
 
 /** The element's place on the page, as react-native-web's measure gives it. */
-export function pagePosition(node) {
+function pagePosition(node) {
   let left = node.offsetLeft;
   let top = node.offsetTop;
   for (let above = node.offsetParent; above && above.nodeType === 1; above = above.offsetParent) {

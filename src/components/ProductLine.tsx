@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatMoney } from '../format/money';
 import { FONTS, THEME, scale } from '../theme';
@@ -7,12 +7,14 @@ import { TwoColumnRow } from './TwoColumnRow';
 export type ProductLineProps = {
   name: string;
   price: number;
+  style?: StyleProp<ViewStyle>;
 };
 
-export function ProductLine({ name, price }: ProductLineProps) {
+export function ProductLine({ name, price, style }: ProductLineProps) {
   return (
     <TwoColumnRow
       line
+      style={style}
       left={<Text style={styles.name}>{name}</Text>}
       right={<Text style={styles.price}>{formatMoney(price)}</Text>}
     />

@@ -7,7 +7,8 @@ import type { ViewStyle } from 'react-native';
 export const ROW_CONTAINMENT = { contain: 'paint' } as ViewStyle;
 
 /**
- * For a list whose size is set in points: rows coming in while it scrolls lay out and paint
- * within it, without laying out the page around it again.
+ * A long list's rows stacked as block flow, a browser value phones do not know. Stacked as a
+ * column of flex items, rows of unknown height cost the browser twice the layout time each time
+ * a batch of rows comes in.
  */
-export const FIXED_LIST_CONTAINMENT = { contain: 'strict' } as ViewStyle;
+export const STACKED_ROWS = { display: 'block' } as unknown as ViewStyle;

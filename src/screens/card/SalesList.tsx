@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Spinner } from '../../components';
+import { STACKED_ROWS } from '../../platform/listContainment';
 import type { SaleLine } from '../../store/card/records';
 import { cardSelectors } from '../../store/card/selectors';
 import { scale, THEME } from '../../theme';
@@ -36,6 +37,7 @@ export function SalesList({ maxHeight }: { maxHeight: number }) {
   return (
     <FlatList
       style={[styles.list, { maxHeight }]}
+      contentContainerStyle={STACKED_ROWS}
       data={sales}
       keyExtractor={keyOfLine}
       renderItem={renderLine}

@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Spinner } from '../../components';
+import { STACKED_ROWS } from '../../platform/listContainment';
 import type { AppDispatch } from '../../store';
 import { getHistory } from '../../store/auth/selectors';
 import { isLoading } from '../../store/profile/selectors';
 import { get_user_history } from '../../store/profile/thunks';
-import { FIXED_LIST_CONTAINMENT } from '../../platform/listContainment';
 import { FONTS, scale, THEME } from '../../theme';
 import { MEASURES } from '../home/measures';
 import { BillEntry } from './BillEntry';
@@ -50,7 +50,8 @@ export function HistoryList() {
   }
   return (
     <FlatList
-      style={[styles.list, FIXED_LIST_CONTAINMENT]}
+      style={styles.list}
+      contentContainerStyle={STACKED_ROWS}
       data={sorted}
       keyExtractor={keyOf}
       renderItem={renderBill}
@@ -69,6 +70,5 @@ const styles = StyleSheet.create({
     color: THEME.historyColors.BillHeaderText,
     textAlign: 'center',
   },
-  // Nothing is drawn under the list, so it may keep its height however few bills it holds.
-  list: { flexGrow: 0, height: 0.75 * MEASURES.contentHeight, width: '100%' },
+  list: { flexGrow: 0, maxHeight: 0.75 * MEASURES.contentHeight, width: '100%' },
 });

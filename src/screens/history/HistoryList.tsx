@@ -13,8 +13,6 @@ import { MEASURES } from '../home/measures';
 import { BillEntry } from './BillEntry';
 import { billsNewestFirst, type KeyedBill } from './billOrder';
 
-const ROWS_PER_BATCH = 5;
-
 const renderBill = ({ item }: { item: KeyedBill }) => <BillEntry billInfo={item.bill} />;
 const keyOf = (item: KeyedBill) => item.key;
 
@@ -56,8 +54,6 @@ export function HistoryList() {
       keyExtractor={keyOf}
       renderItem={renderBill}
       initialNumToRender={12}
-      // Rows come in a few at a time while scrolling, so no frame waits for a long batch.
-      maxToRenderPerBatch={ROWS_PER_BATCH}
     />
   );
 }
